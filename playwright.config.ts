@@ -1,0 +1,65 @@
+/**
+ * Browser tests (e2e/) against the simulator and the web build in dist/, driving the system Chromium
+ * (CHROMIUM_PATH, or `chromium` on PATH); Playwright never downloads a browser. The simulator (cloud,
+ * bridge, push channel and the static server of dist/) is started once for the whole run; its state is
+ * shared by all tests, so a test that changes it uses data of its own (see sim/README.md).
+ */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+const CI = !!process.env.CI;
+const SIM_PORT = Number(process.env.SIM_PORT || 4010);
+const WEB_PORT = Number(process.env.SIM_WEB_PORT || 8080);
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: CI,
+  retries: 0,
+  timeout: 30_000,
+  reporter: CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    browserName: 'chromium',
+    headless: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: `npx tsx sim/index.ts --port ${SIM_PORT} --web-port ${WEB_PORT} --dist dist --quiet`,
+    url: `http://127.0.0.1:${SIM_PORT}/__sim/info`,
+    reuseExistingServer: !CI,
+    timeout: 60_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,37 @@
+/**
+ * HTTP Basic authentication as the app sends it: "Basic " + Base64 of "email:password".
+ * A missing or wrong login answers 401 with a JSON `message`. No WWW-Authenticate header is sent, so a
+ * browser never pops up its own login dialog over the web build.
+ */
+import { HttpError, type Ctx } from './http';
+import type { Store } from './store';
+import type { UserRow } from './types';
+
+export function parseBasic(header: string | undefined): { email: string; password: string } | null {
+  if (!header) return null;
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
+  if (!m) return null;
+  const text = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  if (colon < 0) return null;
+  return { email: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+export function authenticate(store: Store, ctx: Ctx): UserRow {
+  const login = parseBasic(ctx.req.headers.authorization);
+  if (!login) throw new HttpError(401, 'Unauthenticated.');
+  const user = store.userByEmail(login.email);
+  if (!user || user.password === null || user.password !== login.password) {
+    throw new HttpError(401, 'Invalid email address or password.');
+  }
+  if (user.blocked)
+    throw new HttpError(403, 'Your account has been blocked. Please contact customer support.');
+  return user;
+}
+
+/** For paths with the account id ("/user/{id}/..."): the signed-in account must be that account. */
+export function authenticateAs(store: Store, ctx: Ctx, idParam = 'id'): UserRow {
+  const user = authenticate(store, ctx);
+  if (String(user.id) !== ctx.params[idParam]) throw new HttpError(403, 'This action is unauthorized.');
+  return user;
+}

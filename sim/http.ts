@@ -1,0 +1,167 @@
+/**
+ * HTTP plumbing of the simulated cloud: the request context handed to every route, JSON answers, the
+ * errors that routes throw (turned into JSON bodies with `message` and, for 422, `errors`), and a small
+ * router whose paths use ":name" parameters like the app's path templates.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Query = Record<string, string>;
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: Query;
+  params: Record<string, string>;
+  /** Parsed JSON body; undefined when the request had none. */
+  body: unknown;
+  rawBody: string;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+/** 422 with Laravel-style field errors: message = the first error, errors = field to list of texts. */
+export class ValidationError extends HttpError {
+  constructor(errors: Record<string, string[]>) {
+    const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+    super(422, first, errors);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+): void {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  const body: Record<string, unknown> = { message: error.message };
+  if (error.errors) body.errors = error.errors;
+  sendJson(res, error.status, body);
+}
+
+export function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'The request body is too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** A query or list value joined by commas, as a list; an empty value gives an empty list. */
+export function listParam(value: string | undefined): string[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+interface Route {
+  method: string;
+  pattern: string;
+  regex: RegExp;
+  names: string[];
+  handler: Handler;
+}
+
+/** Compiles "/device/:serial_number/request/unlock" into a regular expression with named segments. */
+export function compilePath(pattern: string): { regex: RegExp; names: string[] } {
+  const names: string[] = [];
+  const source = pattern
+    .split('/')
+    .map((segment) => {
+      if (segment.startsWith(':')) {
+        names.push(segment.slice(1));
+        return '([^/]+)';
+      }
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { regex: new RegExp(`^${source}$`), names };
+}
+
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const { regex, names } = compilePath(pattern);
+  const m = regex.exec(path);
+  if (!m) return null;
+  const params: Record<string, string> = {};
+  names.forEach((name, i) => {
+    try {
+      params[name] = decodeURIComponent(m[i + 1]);
+    } catch {
+      params[name] = m[i + 1];
+    }
+  });
+  return params;
+}
+
+export class Router {
+  private routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): this {
+    const { regex, names } = compilePath(pattern);
+    this.routes.push({ method, pattern, regex, names, handler });
+    return this;
+  }
+
+  get = (p: string, h: Handler) => this.add('GET', p, h);
+  post = (p: string, h: Handler) => this.add('POST', p, h);
+  put = (p: string, h: Handler) => this.add('PUT', p, h);
+  delete = (p: string, h: Handler) => this.add('DELETE', p, h);
+
+  /** The route for a method and path: a handler with its parameters, 'method' when only the method differs, or null. */
+  find(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = matchPath(route.pattern, path);
+      if (!params) continue;
+      pathMatched = true;
+      if (route.method === method) return { handler: route.handler, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+}
+
+/** Reads a JSON object body; 422 when the body is not an object (routes name their fields). */
+export function objectBody(ctx: Ctx): Record<string, unknown> {
+  const body = ctx.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  return {};
+}
+
+export const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';

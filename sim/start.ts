@@ -1,0 +1,73 @@
+/**
+ * `npm start`: builds the web app (EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist, with
+ * the simulator's settings in the environment), then starts the simulator and the static server and
+ * prints the address to open and the demo logins.
+ *
+ *   tsx sim/start.ts [--no-build] [simulator flags: --port, --web-port, --dist, --data [DIR], ...]
+ *
+ * A failed build is reported clearly and the simulator starts anyway (serving whatever dist/ holds, or a
+ * page that says the build is missing), so the cloud, bridge and control API stay usable.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parseArgs } from './config';
+import { run } from './index';
+
+/** The settings the web build is made with: the defaults already point here; these make it explicit. */
+export function buildEnv(cloud: string, web: string): NodeJS.ProcessEnv {
+  return {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI ?? '1',
+    // The names read by src/app/settings.ts (.env.example lists them).
+    EXPO_PUBLIC_API_URL: cloud,
+    EXPO_PUBLIC_ANALYTICS_URL: `${cloud}/collect`,
+    EXPO_PUBLIC_BRIDGE_URL: `${cloud.replace(/^http/, 'ws')}/__bridge`,
+    EXPO_PUBLIC_PUSH_URL: `${cloud.replace(/^http/, 'ws')}/__push`,
+    EXPO_PUBLIC_SIM_URL: `${cloud}/__sim`,
+    EXPO_PUBLIC_SITE_URL: web,
+    EXPO_PUBLIC_SUPPORT_URL: `${web}/support`,
+    // Whatever the caller set explicitly wins over the values above.
+    ...process.env,
+  };
+}
+
+function build(distDir: string, env: NodeJS.ProcessEnv): boolean {
+  console.log(`[start] building the web app into ${distDir}/ (expo export --platform web) ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status === 0 && fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.log('[start] web build done.');
+    return true;
+  }
+  console.error(
+    `\n[start] THE WEB BUILD FAILED (${result.error ? result.error.message : `exit code ${result.status}`}).\n` +
+      `[start] The simulator starts anyway; the web server serves ${fs.existsSync(path.join(distDir, 'index.html')) ? 'the previous build' : 'a "web build missing" page'}.\n` +
+      '[start] Fix the app and run `npm start` again, or `npm start -- --no-build` to serve an existing dist/.\n',
+  );
+  return false;
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const noBuild = argv.includes('--no-build');
+  const simArgs = argv.filter((a) => a !== '--no-build');
+  const { options } = parseArgs(simArgs);
+  const cloud = `http://127.0.0.1:${options.port}`;
+  const web = `http://127.0.0.1:${options.webPort ?? 8080}`;
+  let built = true;
+  if (!noBuild) built = build(options.distDir, buildEnv(cloud, web));
+  const sim = await run(simArgs);
+  console.log(
+    sim.webUrl ? `Open ${sim.webUrl} in a browser${built ? '' : ' (the web build failed: see above)'}.` : '',
+  );
+}
+
+main().catch((error: Error) => {
+  console.error(`[start] ${error.message}`);
+  process.exit(1);
+});
