@@ -1,0 +1,271 @@
+import type { Config } from '../app/config';
+import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
+import { base64 } from './base64';
+
+/** A path ("/user/account", or a full URL on the cloud's base address), or a template and its values. */
+export type ApiPath = string | readonly [template: string, params: Record<string, unknown>];
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * Options of one request. The client writes into the record: it sets `headers` and replaces
+ * `auth: true` by the stored credentials, so every call takes a fresh record.
+ */
+export interface RequestOptions {
+  /** true: the signed-in user's stored credentials; a record: exactly these; absent or false: none. */
+  auth?: boolean | Credentials;
+  /** Time limit in whole seconds; 30 when absent or 0. */
+  timeout?: number;
+  /** Set by `prepareOptions`: the Authorization header when there are credentials. */
+  headers?: Record<string, string>;
+}
+
+/** Every rejection of the client: the text the screens show and the status of a server's non-200 answer. */
+export interface ApiError {
+  message: string;
+  code?: number;
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  if (typeof value !== 'object' || value === null) return false;
+  const { message, code } = value as Partial<Record<keyof ApiError, unknown>>;
+  return typeof message === 'string' && (code === undefined || typeof code === 'number');
+}
+
+/** The user-agent template with ":platform" and ":version" filled in from the running system. */
+export function userAgent(template: string): string {
+  return template
+    .replace(':platform', () => (platform.os.name === 'ios' ? 'iOS' : 'Android'))
+    .replace(':version', () => platform.os.version);
+}
+
+const JSON_TYPE = 'application/json';
+const DEFAULT_TIMEOUT_SECONDS = 30;
+const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
+/** A text that holds a JSON record with a `bodyString` or `message` field. */
+const EMBEDDED_JSON = /"(?:bodyString|message)"\s*:/;
+
+/**
+ * Client of the cloud's REST service: JSON bodies, HTTP Basic authentication, pinned certificates.
+ * Resolves with the parsed answer of a 200; every other outcome rejects with an `ApiError`.
+ */
+export class ApiClient {
+  readonly $config: Config;
+
+  constructor(config: Config) {
+    this.$config = config;
+  }
+
+  /** Read when a request is built, so that creating a client never touches the platform. */
+  get agent(): string {
+    return userAgent(this.$config.agent);
+  }
+
+  // The answer's type is `any` unless the caller names it.
+  get<T = any>(path: ApiPath, query: Record<string, unknown> = {}, options?: RequestOptions): Promise<T> {
+    return this.send<T>('GET', this.prepareUrl(path, query), undefined, options);
+  }
+
+  post<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('POST', this.prepareUrl(path), body, options);
+  }
+
+  put<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('PUT', this.prepareUrl(path), body, options);
+  }
+
+  delete<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('DELETE', this.prepareUrl(path), body, options);
+  }
+
+  /** The shared request step. `body` undefined sends no body; GET never sends one. */
+  async send<T = any>(method: HttpMethod, url: string, body: unknown, options?: RequestOptions): Promise<T> {
+    const prepared = await this.prepareOptions(options);
+    let response: HttpResponse;
+    try {
+      const request: HttpRequest = {
+        method,
+        url,
+        headers: {
+          Accept: JSON_TYPE,
+          'Content-Type': JSON_TYPE,
+          'User-Agent': this.agent,
+          ...prepared.headers,
+        },
+        timeoutMs: timeLimit(prepared.timeout),
+        pins: this.$config.certs,
+      };
+      if (method !== 'GET' && body !== undefined) request.body = JSON.stringify(body);
+      response = await platform.http.request(request);
+      if (response.status === 200) return JSON.parse(response.body) as T;
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+    throw toApiError(answerMessage(response), response.status);
+  }
+
+  /**
+   * Sets `headers` to a fresh record with the Authorization header when there are credentials;
+   * `auth: true` is replaced by the stored ones. Rejects with an `ApiError` when they cannot be read.
+   */
+  async prepareOptions(
+    options: RequestOptions = {},
+  ): Promise<RequestOptions & { headers: Record<string, string> }> {
+    const headers: Record<string, string> = {};
+    options.headers = headers;
+    if (options.auth === true) options.auth = await this.storedCredentials();
+    if (options.auth) {
+      headers.Authorization = `Basic ${base64(`${options.auth.email}:${options.auth.password}`)}`;
+    }
+    return options as RequestOptions & { headers: typeof headers };
+  }
+
+  /**
+   * The full request URL. Template values are percent-encoded; template values without a placeholder
+   * join `query` (the caller's record is changed). Only a path that starts with the cloud's base
+   * address is taken as a full URL, so requests never leave the configured origin.
+   */
+  prepareUrl(path: ApiPath, query: Record<string, unknown> = {}): string {
+    let route: string;
+    if (typeof path === 'string') {
+      route = path;
+    } else {
+      const [template, params] = path;
+      route = template;
+      for (const [name, value] of Object.entries(params)) {
+        const placeholder = new RegExp(`:${escapeRegExp(name)}(?![A-Za-z0-9_])`);
+        if (placeholder.test(route)) {
+          route = route.replace(placeholder, () => encodeURIComponent(textOf(value)));
+        } else {
+          query[name] = value;
+        }
+      }
+    }
+    const base = this.$config.links.api;
+    const onBase = route === base || (route.startsWith(base) && '/?#'.includes(route[base.length]));
+    const url = onBase ? route : `${base}${route.startsWith('/') ? '' : '/'}${route}`;
+    const pairs = Object.entries(query)
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([name, value]) => `${encodeQuery(name)}=${encodeQuery(queryText(value))}`);
+    if (pairs.length === 0) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  }
+
+  private async storedCredentials(): Promise<Credentials> {
+    try {
+      const entry = await platform.credentials.get(this.$config.keychain.server);
+      // A missing entry parses as an empty text and fails like an unreadable one.
+      const stored: unknown = JSON.parse(entry?.password ?? '');
+      const password = isRecord(stored) ? stored.password : undefined;
+      if (!entry || typeof password !== 'string') throw new Error('Stored credentials are unreadable');
+      return { email: entry.username, password };
+    } catch (failure) {
+      throw errorValue(failure instanceof Error ? failure.message : textOf(failure));
+    }
+  }
+}
+
+/** The error value; `code` is present only for a server's answer. */
+function errorValue(message: string, code?: number): ApiError {
+  return code === undefined ? { message } : { message, code };
+}
+
+/**
+ * Turns any failure of a request into the error value: a transport error, a response delivered as
+ * a failure, the message composed from a non-200 answer (with its status as `code`), a parse error.
+ */
+function toApiError(failure: unknown, code?: number): ApiError {
+  let taken: unknown = failure;
+  if (isResponse(failure)) {
+    taken = responseBody(failure);
+    code = failure.status;
+  } else if (isRecord(failure) && typeof failure.message === 'string' && failure.message !== '') {
+    taken = failure.message;
+  }
+  // Android's native errors put their own prefixes before the server's text.
+  if (typeof taken === 'string' && platform.os.name === 'android') {
+    const cut = taken.lastIndexOf(': ');
+    if (cut >= 0) taken = taken.slice(cut + 2);
+  }
+  if (typeof taken === 'string' && EMBEDDED_JSON.test(taken)) {
+    try {
+      taken = JSON.parse(taken);
+    } catch (parseFailure) {
+      return errorValue(parseFailure instanceof Error ? parseFailure.message : textOf(parseFailure), code);
+    }
+  }
+  if (isRecord(taken) && 'bodyString' in taken) taken = taken.bodyString;
+  if (isRecord(taken)) {
+    const message = taken.message;
+    const shown = message === undefined || message === null || textOf(message).includes('Symfony');
+    taken = joinMessages(shown ? SERVER_ERROR : message, taken.errors);
+  }
+  return errorValue(textOf(taken), code);
+}
+
+/** The message of a non-200 answer: a JSON body's `message` and `errors`, else the body text. */
+function answerMessage(response: HttpResponse): string {
+  const body = responseBody(response);
+  if (!isRecord(body)) return response.body;
+  return joinMessages(body.message, body.errors);
+}
+
+/** A JSON body parsed when the answer says it is JSON and it parses; else the body text. */
+function responseBody(response: Pick<HttpResponse, 'headers' | 'body'>): unknown {
+  if (!(response.headers?.['content-type'] ?? '').includes('json')) return response.body;
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    return response.body;
+  }
+}
+
+function isResponse(value: unknown): value is HttpResponse {
+  return isRecord(value) && typeof value.status === 'number' && typeof value.body === 'string';
+}
+
+/** The message (when present) and every value of `errors`, flattened one level, joined with blanks. */
+function joinMessages(message: unknown, errors: unknown): string {
+  const parts = message === undefined || message === null ? [] : [message];
+  if (typeof errors === 'object' && errors !== null) {
+    for (const value of Object.values(errors)) parts.push(...(Array.isArray(value) ? value : [value]));
+  } else if (errors !== undefined && errors !== null) {
+    parts.push(errors);
+  }
+  return parts
+    .map(textOf)
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function timeLimit(timeout: unknown): number {
+  const seconds = parseInt(String(timeout), 10);
+  return (seconds > 0 ? seconds : DEFAULT_TIMEOUT_SECONDS) * 1000;
+}
+
+function queryText(value: unknown): string {
+  return Array.isArray(value) ? value.map(textOf).join(',') : textOf(value);
+}
+
+/** Percent-encoding that keeps the commas of joined lists readable. */
+function encodeQuery(text: string): string {
+  return encodeURIComponent(text).replace(/%2C/g, ',');
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
