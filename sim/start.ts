@@ -36,7 +36,7 @@ export function buildEnv(cloud: string, web: string): NodeJS.ProcessEnv {
 
 function build(distDir: string, env: NodeJS.ProcessEnv): boolean {
   console.log(`[start] building the web app into ${distDir}/ (expo export --platform web) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     stdio: 'inherit',
     env,
   });

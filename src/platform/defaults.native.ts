@@ -1,0 +1,29 @@
+import { installPlatform } from './index';
+import { NativeAlerts } from './native/alerts';
+import { NativeCredentialStore } from './native/credentials';
+import { NativeDevice } from './native/device';
+import { NativeHttp } from './native/http';
+import { NativeIntegrity } from './native/integrity';
+import { NativeLinks } from './native/links';
+import { NativeNavigationBar } from './native/navBar';
+import { NativeNetwork } from './native/network';
+import { nativeOs } from './native/os';
+import { NativePush } from './native/push';
+import { NativeSockets } from './native/sockets';
+import { NativeStorage } from './native/storage';
+
+// Phone builds: every service backed by its native library.
+installPlatform({
+  storage: new NativeStorage(),
+  credentials: new NativeCredentialStore(),
+  http: new NativeHttp(),
+  sockets: new NativeSockets(),
+  network: new NativeNetwork(),
+  push: new NativePush(),
+  device: new NativeDevice(),
+  navBar: new NativeNavigationBar(),
+  integrity: new NativeIntegrity(),
+  alerts: new NativeAlerts(),
+  links: new NativeLinks(),
+  os: nativeOs,
+});

@@ -1,0 +1,36 @@
+import { settings } from '../app/settings';
+import { installPlatform } from './index';
+import { WebAlerts } from './web/alerts';
+import { WebCredentialStore } from './web/credentials';
+import { WebDevice } from './web/device';
+import { browserHarness } from './web/harness';
+import { installHarnessHook } from './web/hook';
+import { WebHttp } from './web/http';
+import { WebIntegrity } from './web/integrity';
+import { WebLinks } from './web/links';
+import { WebNavigationBar } from './web/navBar';
+import { WebNetwork } from './web/network';
+import { webOs } from './web/os';
+import { WebPush } from './web/push';
+import { WebSockets } from './web/sockets';
+import { WebStorage } from './web/storage';
+
+// The web build: a simulated phone whose world the harness plays.
+const harness = browserHarness();
+
+installPlatform({
+  storage: new WebStorage(),
+  credentials: new WebCredentialStore(window.localStorage),
+  http: new WebHttp(),
+  sockets: new WebSockets(harness, settings.bridgeUrl),
+  network: new WebNetwork(harness),
+  push: new WebPush(harness, settings.pushUrl),
+  device: new WebDevice(harness),
+  navBar: new WebNavigationBar(),
+  integrity: new WebIntegrity(harness),
+  alerts: new WebAlerts(),
+  links: new WebLinks(),
+  os: webOs(harness.state.os),
+});
+
+installHarnessHook(harness);

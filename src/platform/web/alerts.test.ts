@@ -1,0 +1,53 @@
+import { WebAlerts } from './alerts';
+
+describe('WebAlerts', () => {
+  it('shows one alert at a time; the next one waits until the shown one is answered', () => {
+    const alerts = new WebAlerts();
+    const pressed: string[] = [];
+    alerts.alert('First', 'one', [{ text: 'Dismiss', onPress: () => pressed.push('Dismiss') }]);
+    alerts.alert('Second');
+    expect(alerts.current?.title).toBe('First');
+
+    alerts.press(alerts.current!.buttons[0]);
+    expect(pressed).toEqual(['Dismiss']);
+    expect(alerts.current).toMatchObject({ title: 'Second', buttons: [{ text: 'OK' }] });
+
+    alerts.press(alerts.current!.buttons[0]);
+    expect(alerts.current).toBeNull();
+  });
+
+  it('closes the alert before running the action, so the action can show the next one', () => {
+    const alerts = new WebAlerts();
+    alerts.alert('Unable to Unlock', undefined, [
+      { text: 'Try Again', onPress: () => alerts.alert('Unlocking', 'again') },
+    ]);
+    alerts.press(alerts.current!.buttons[0]);
+    expect(alerts.current?.title).toBe('Unlocking');
+  });
+
+  it('a tap outside closes only a cancelable alert, and tells onDismiss', () => {
+    const alerts = new WebAlerts();
+    const onDismiss = jest.fn();
+    alerts.alert('Fixed', undefined, []);
+    alerts.dismiss();
+    expect(alerts.current?.title).toBe('Fixed');
+    alerts.press(alerts.current!.buttons[0]);
+
+    alerts.alert('Loose', undefined, undefined, { cancelable: true, onDismiss });
+    alerts.dismiss();
+    expect(alerts.current).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a press of a button that is no longer shown', () => {
+    const alerts = new WebAlerts();
+    const onPress = jest.fn();
+    alerts.alert('First', undefined, [{ text: 'OK', onPress }]);
+    const stale = alerts.current!.buttons[0];
+    alerts.press(stale);
+    alerts.alert('Second');
+    alerts.press(stale);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(alerts.current?.title).toBe('Second');
+  });
+});

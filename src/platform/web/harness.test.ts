@@ -1,0 +1,55 @@
+import { DEFAULT_STATE, Harness, memoryStorage } from './harness';
+
+describe('Harness', () => {
+  it('keeps its choices in the storage, so a reload starts with them', () => {
+    const storage = memoryStorage();
+    new Harness(storage).set({ network: 'safe', flagged: true, pushAnswer: 'never', badge: 2 });
+    expect(new Harness(storage).state).toEqual({
+      ...DEFAULT_STATE,
+      network: 'safe',
+      flagged: true,
+      pushAnswer: 'never',
+      badge: 2,
+    });
+  });
+
+  it.each([
+    ['not json', DEFAULT_STATE],
+    ['{"network":"satellite","os":"symbian","pushAnswer":1,"flagged":"yes","badge":-4}', DEFAULT_STATE],
+    ['{"os":"ios","badge":3}', { ...DEFAULT_STATE, os: 'ios', badge: 3 }],
+  ])('reads the stored text %s as a valid state', (text, expected) => {
+    const storage = memoryStorage();
+    storage.setItem('__tovrel.harness', text);
+    expect(new Harness(storage).state).toEqual(expected);
+  });
+
+  it('reloads the page when the system changes, and only then', () => {
+    const reload = jest.fn();
+    const harness = new Harness(memoryStorage(), reload);
+    harness.setOs('android');
+    expect(reload).not.toHaveBeenCalled();
+    harness.setOs('ios');
+    expect(harness.state.os).toBe('ios');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its listeners of changes, not of repeats', () => {
+    const harness = new Harness();
+    const seen: string[] = [];
+    harness.subscribe((state) => seen.push(state.network));
+    harness.set({ network: 'offline' });
+    harness.set({ network: 'offline' });
+    expect(seen).toEqual(['offline']);
+  });
+
+  it('makes the token and device id once per browser', () => {
+    const storage = memoryStorage();
+    const first = new Harness(storage);
+    expect(first.existingPushToken()).toBeNull();
+    const token = first.pushToken();
+    const id = first.deviceId();
+    expect(token).not.toBe(id);
+    const again = new Harness(storage);
+    expect([again.pushToken(), again.deviceId()]).toEqual([token, id]);
+  });
+});

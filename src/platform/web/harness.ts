@@ -1,0 +1,172 @@
+/**
+ * The phone harness of the web build: the world the simulated phone lives in. The web platform services
+ * read it when they act; the panel beside the phone frame and browser tests change it. Every choice is kept
+ * in the browser's localStorage under "__tovrel.harness", so a reload keeps it.
+ *
+ * Browser tests drive it through `window.__tovrelHarness` (installed by defaults.web.ts):
+ *
+ *   setNetwork(kind)        'wifi'     Wi-Fi with internet
+ *                           'safe'     joined to the safe's access point: Wi-Fi, internet not reachable
+ *                           'cellular' mobile data
+ *                           'offline'  no connection
+ *   setOs(os)               'android' | 'ios'; reloads the page (the app reads its system once, at start)
+ *   setPushAnswer(answer)   'allow' | 'deny' | 'never' (the permission request is never answered)
+ *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
+ *   setBadge(count)         the app icon's badge number
+ *   getState()              the choices: { network, os, pushAnswer, flagged, badge, pushToken }
+ *   report()                promise of what the app's platform services report now:
+ *                           { os, network (a NetworkState), compromised, badge }
+ */
+export type NetworkKind = 'wifi' | 'safe' | 'cellular' | 'offline';
+export type HarnessOs = 'android' | 'ios';
+export type PushAnswer = 'allow' | 'deny' | 'never';
+
+export const NETWORK_KINDS: readonly NetworkKind[] = ['wifi', 'safe', 'cellular', 'offline'];
+export const PUSH_ANSWERS: readonly PushAnswer[] = ['allow', 'deny', 'never'];
+
+export interface HarnessState {
+  network: NetworkKind;
+  os: HarnessOs;
+  pushAnswer: PushAnswer;
+  /** The integrity check flags the phone. */
+  flagged: boolean;
+  badge: number;
+}
+
+/** The part of the browser's Storage the harness uses. */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const DEFAULT_STATE: HarnessState = {
+  network: 'wifi',
+  os: 'android',
+  pushAnswer: 'allow',
+  flagged: false,
+  badge: 0,
+};
+
+const STATE_KEY = '__tovrel.harness';
+const PUSH_TOKEN_KEY = '__tovrel.harness.pushToken';
+const DEVICE_ID_KEY = '__tovrel.harness.deviceId';
+
+export class Harness {
+  private current: HarnessState;
+  private readonly listeners = new Set<(state: HarnessState) => void>();
+
+  constructor(
+    private readonly storage: TextStorage = memoryStorage(),
+    private readonly reload: () => void = () => undefined,
+  ) {
+    this.current = readState(storage.getItem(STATE_KEY));
+  }
+
+  get state(): HarnessState {
+    return this.current;
+  }
+
+  /** Changes the state; listeners hear of every change. */
+  set(change: Partial<HarnessState>): void {
+    const next = sanitize({ ...this.current, ...change });
+    if (
+      Object.keys(next).every(
+        (key) => next[key as keyof HarnessState] === this.current[key as keyof HarnessState],
+      )
+    )
+      return;
+    this.current = next;
+    this.storage.setItem(STATE_KEY, JSON.stringify(next));
+    this.listeners.forEach((listener) => listener(next));
+  }
+
+  /** Switches the phone played; the app starts again. */
+  setOs(os: HarnessOs): void {
+    if (os === this.current.os) return;
+    this.set({ os });
+    this.reload();
+  }
+
+  subscribe(listener: (state: HarnessState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The push token of this browser, made on first use. */
+  pushToken(): string {
+    return this.stableId(PUSH_TOKEN_KEY, 'web-');
+  }
+
+  /** The unique device id of this browser, made on first use. */
+  deviceId(): string {
+    return this.stableId(DEVICE_ID_KEY, 'web-device-');
+  }
+
+  /** The push token if one was made, without making one. */
+  existingPushToken(): string | null {
+    return this.storage.getItem(PUSH_TOKEN_KEY);
+  }
+
+  private stableId(key: string, prefix: string): string {
+    const existing = this.storage.getItem(key);
+    if (existing) return existing;
+    const made = prefix + randomHex(16);
+    this.storage.setItem(key, made);
+    return made;
+  }
+}
+
+function readState(text: string | null): HarnessState {
+  if (!text) return DEFAULT_STATE;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return sanitize({ ...DEFAULT_STATE, ...(typeof parsed === 'object' && parsed ? parsed : {}) });
+  } catch {
+    return DEFAULT_STATE;
+  }
+}
+
+/** Keeps only values the harness knows; anything else falls back to the default. */
+function sanitize(state: Record<keyof HarnessState, unknown>): HarnessState {
+  return {
+    network: NETWORK_KINDS.includes(state.network as NetworkKind)
+      ? (state.network as NetworkKind)
+      : DEFAULT_STATE.network,
+    os: state.os === 'ios' ? 'ios' : 'android',
+    pushAnswer: PUSH_ANSWERS.includes(state.pushAnswer as PushAnswer)
+      ? (state.pushAnswer as PushAnswer)
+      : DEFAULT_STATE.pushAnswer,
+    flagged: state.flagged === true,
+    badge:
+      typeof state.badge === 'number' && Number.isFinite(state.badge)
+        ? Math.max(0, Math.round(state.badge))
+        : 0,
+  };
+}
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(values);
+  else values.forEach((_, index) => (values[index] = Math.floor(Math.random() * 256)));
+  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+export function memoryStorage(): TextStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+let browser: Harness | null = null;
+
+/** The harness of this page, kept in localStorage; changing the system reloads the page. */
+export function browserHarness(): Harness {
+  browser ??= new Harness(window.localStorage, () => window.location.reload());
+  return browser;
+}

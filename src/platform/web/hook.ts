@@ -1,0 +1,37 @@
+import { platform } from '../index';
+import type { NetworkState } from '../types';
+import type { Harness, HarnessOs, HarnessState, NetworkKind, PushAnswer } from './harness';
+
+/** The `window.__tovrelHarness` hook for browser tests; its API is described at the top of harness.ts. */
+export interface HarnessHook {
+  setNetwork(kind: NetworkKind): void;
+  setOs(os: HarnessOs): void;
+  setPushAnswer(answer: PushAnswer): void;
+  setIntegrity(flagged: boolean): void;
+  setBadge(count: number): void;
+  getState(): HarnessState & { pushToken: string | null };
+  report(): Promise<{ os: string; network: NetworkState; compromised: boolean; badge: number }>;
+}
+
+declare global {
+  interface Window {
+    __tovrelHarness?: HarnessHook;
+  }
+}
+
+export function installHarnessHook(harness: Harness): void {
+  window.__tovrelHarness = {
+    setNetwork: (network) => harness.set({ network }),
+    setOs: (os) => harness.setOs(os),
+    setPushAnswer: (pushAnswer) => harness.set({ pushAnswer }),
+    setIntegrity: (flagged) => harness.set({ flagged }),
+    setBadge: (badge) => harness.set({ badge }),
+    getState: () => ({ ...harness.state, pushToken: harness.existingPushToken() }),
+    report: async () => ({
+      os: platform.os.name,
+      network: await platform.network.fetch(),
+      compromised: platform.integrity.isCompromised(),
+      badge: await platform.push.getBadge(),
+    }),
+  };
+}

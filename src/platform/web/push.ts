@@ -1,0 +1,104 @@
+import type { PushConfiguration, PushNotification, PushPermissions, PushService } from '../types';
+import type { Harness } from './harness';
+import type { WebSocketFactory } from './sockets';
+
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 60000;
+
+/**
+ * Push as the harness plays it. The permission answer is the harness's choice ("never" leaves the request
+ * unanswered); each granted request delivers this browser's token to onRegister. Notifications arrive as
+ * JSON text frames {title, body, data} over the simulator's push channel (`pushUrl?token=T`), opened at the
+ * first configure and reopened with a growing delay when it drops. Each one raises the harness's badge and
+ * goes to onNotification of the latest configuration.
+ */
+export class WebPush implements PushService {
+  private configuration: PushConfiguration | null = null;
+  private channel: WebSocket | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  private received = 0;
+
+  constructor(
+    private readonly harness: Harness,
+    private readonly pushUrl: string,
+    private readonly open: WebSocketFactory = (url) => new WebSocket(url),
+  ) {}
+
+  configure(configuration: PushConfiguration): void {
+    this.configuration = configuration;
+    if (!this.channel) this.connect();
+    if (configuration.requestPermissions) void this.requestPermissions(configuration.permissions);
+  }
+
+  requestPermissions(permissions: PushPermissions): Promise<PushPermissions> {
+    switch (this.harness.state.pushAnswer) {
+      case 'never':
+        return new Promise(() => undefined);
+      case 'deny':
+        return Promise.resolve({ alert: false, badge: false, sound: false });
+      case 'allow': {
+        const token = this.harness.pushToken();
+        // The token follows the answer, as a phone delivers it once registered.
+        Promise.resolve().then(() => this.configuration?.onRegister({ token }));
+        return Promise.resolve({ ...permissions });
+      }
+    }
+  }
+
+  async getBadge(): Promise<number> {
+    return this.harness.state.badge;
+  }
+
+  setBadge(count: number): void {
+    this.harness.set({ badge: count });
+  }
+
+  /** Nothing to finish in a browser. */
+  finish(): void {}
+
+  private connect(): void {
+    const channel = this.open(`${this.pushUrl}?token=${encodeURIComponent(this.harness.pushToken())}`);
+    this.channel = channel;
+    channel.onopen = () => {
+      this.retryMs = RETRY_FIRST_MS;
+    };
+    channel.onmessage = (event: MessageEvent) => {
+      if (typeof event.data === 'string') this.deliver(event.data);
+    };
+    channel.onclose = () => {
+      this.channel = null;
+      setTimeout(() => {
+        if (!this.channel) this.connect();
+      }, this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+    };
+  }
+
+  private deliver(text: string): void {
+    const notification = parseNotification(text, ++this.received);
+    if (!notification) return;
+    this.harness.set({ badge: this.harness.state.badge + 1 });
+    this.configuration?.onNotification(notification);
+  }
+}
+
+/** A notification from a frame, or null when the frame is not one. */
+export function parseNotification(text: string, sequence: number): PushNotification | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || !parsed || Array.isArray(parsed)) return null;
+  const { title, body, data } = parsed as Record<string, unknown>;
+  const record =
+    typeof data === 'object' && data && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const id = record.id;
+  return {
+    id: typeof id === 'string' || typeof id === 'number' ? String(id) : `web-${sequence}`,
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+    data: record,
+  };
+}
