@@ -1,0 +1,208 @@
+/**
+ * Base of every screen: the configuration, the screens' tracker, an API client of its own, the storage,
+ * the navigation-bar operations, the session and its check at mount, sign-out and the busy spinner.
+ *
+ * A derived screen sets its own initial state after `super(props)`, keeping the base's `session`:
+ *
+ *   constructor(props: ScreenProps) {
+ *     super(props);
+ *     this.state = { ...this.state, loading: false };
+ *     this.authenticate = true;
+ *   }
+ *
+ * Never declare `state` as a class field in a derived screen (that would replace `session`); use the
+ * constructor. A derived `componentDidMount` starts with `await super.componentDidMount()` and a derived
+ * `componentWillUnmount` calls `super.componentWillUnmount()`. Keep pending cancelable promises in
+ * `promises` under a name: they are cancelled at unmount, and their `{ canceled: true }` rejections are
+ * to be ignored (`isCanceled`). After unmount `setState` does nothing.
+ */
+import React from 'react';
+
+import { config, type Config } from '../app/config';
+import type { Navigator, RouteName } from '../app/navigation';
+import {
+  cancelAll,
+  createSpinner,
+  NAV_COLORS,
+  system,
+  type PromiseRecord,
+  type Spinner,
+} from '../components/BaseComponent';
+import { platform, type KeyValueStorage, type OsName } from '../platform';
+import { ApiClient } from '../services/ApiClient';
+import { defaultMeta, readMeta, replaceMeta } from '../services/meta';
+import { Pusher } from '../services/Pusher';
+import { createTracker, type Tracker } from '../services/Tracker';
+
+/** The tracker shared by all screens. */
+const tracker = createTracker();
+
+export interface ScreenProps {
+  navigation: Navigator;
+}
+
+/** The signed-in user: the credential entry's user name and the fields of its password record. */
+export interface Session {
+  email: string | null;
+  password: string | null;
+  id?: number | string;
+  active?: unknown;
+  blocked?: unknown;
+  name?: { first: string; last: string; full: string };
+}
+
+/** The credential entry as read; both null when there is none. */
+export interface SessionEntry {
+  username: string | null;
+  password: string | null;
+}
+
+export type { Spinner };
+
+export type ScreenState<S extends object = object> = S & { session: Session };
+
+export class Screen<P extends ScreenProps = ScreenProps, S extends object = object> extends React.Component<
+  P,
+  ScreenState<S>
+> {
+  state = { session: { email: null, password: null } } as ScreenState<S>;
+  $config: Config = config;
+  $tracker: Tracker = tracker;
+  $api: ApiClient = new ApiClient(config);
+  /** Set true in the constructor of a screen that may only be shown with a session. */
+  authenticate = false;
+  debug = false;
+  promises: PromiseRecord = {};
+  private unmounted = false;
+
+  constructor(props: P) {
+    super(props);
+    this.setDarkNav();
+  }
+
+  get $storage(): KeyValueStorage {
+    return platform.storage;
+  }
+
+  isAndroid(): boolean {
+    return system.os() === 'android';
+  }
+
+  isIOS(): boolean {
+    return system.os() === 'ios';
+  }
+
+  getOS(): OsName {
+    return system.os();
+  }
+
+  getNavBarHeight(): number {
+    return system.navBarHeight();
+  }
+
+  hasNavBar(): boolean {
+    return system.hasNavBar();
+  }
+
+  setDarkNav(): void {
+    system.setNavColor(NAV_COLORS.dark.color, NAV_COLORS.dark.light);
+  }
+
+  setLightNav(): void {
+    system.setNavColor(NAV_COLORS.light.color, NAV_COLORS.light.light);
+  }
+
+  setContrastNav(): void {
+    system.setNavColor(NAV_COLORS.contrast.color, NAV_COLORS.contrast.light);
+  }
+
+  setNavColor(color: string, light: boolean): void {
+    system.setNavColor(color, light);
+  }
+
+  async componentDidMount(): Promise<void> {
+    if (this.authenticate) await this.requireAuthentication();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    cancelAll(this.promises);
+  }
+
+  setState<K extends keyof ScreenState<S>>(
+    state:
+      | ((
+          prevState: Readonly<ScreenState<S>>,
+          props: Readonly<P>,
+        ) => Pick<ScreenState<S>, K> | ScreenState<S> | null)
+      | (Pick<ScreenState<S>, K> | ScreenState<S> | null),
+    callback?: () => void,
+  ): void {
+    if (!this.unmounted) super.setState(state, callback);
+  }
+
+  /** Whether the screen has been unmounted (its state no longer changes). */
+  get isUnmounted(): boolean {
+    return this.unmounted;
+  }
+
+  /**
+   * With a session, copies it into `state.session`; without one, clears the stack and shows sign-in.
+   * An entry that cannot be read is no session: it is removed, so sign-in does not send the user back.
+   */
+  async requireAuthentication(target: RouteName = 'launcher'): Promise<void> {
+    if (await this.hasSession()) {
+      try {
+        await this.hydrateSession();
+        return;
+      } catch {
+        await platform.credentials.reset(config.keychain.server).catch(() => undefined);
+      }
+    }
+    this.props.navigation.popToTop();
+    this.props.navigation.replace('login', { redirect: target });
+  }
+
+  async hasSession(): Promise<boolean> {
+    if (this.state.session.email) return true;
+    return platform.credentials.has(config.keychain.server);
+  }
+
+  async getSession(): Promise<SessionEntry> {
+    const entry = await platform.credentials.get(config.keychain.server);
+    return entry ?? { username: null, password: null };
+  }
+
+  /** Rejects when there is no entry or its password text is not a JSON record. */
+  async hydrateSession(): Promise<void> {
+    const entry = await this.getSession();
+    if (entry.username === null || entry.password === null) throw new Error('No session is stored.');
+    const fields: unknown = JSON.parse(entry.password);
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+      throw new Error('The stored session is not a record.');
+    }
+    const session: Session = { ...this.state.session, email: entry.username, ...fields };
+    if (this.unmounted) return;
+    await new Promise<void>((resolve) =>
+      this.setState({ session } as Pick<ScreenState<S>, 'session'>, resolve),
+    );
+  }
+
+  /**
+   * Signs out: deletes the push registration (not awaited), removes the credentials, writes the default
+   * metadata record and shows sign-in, even when that write fails.
+   */
+  async logout(): Promise<void> {
+    const record = await readMeta();
+    const id = record.app?.id;
+    if (id !== undefined) void new Pusher().unregister(id);
+    await platform.credentials.reset(config.keychain.server);
+    await replaceMeta(defaultMeta()).catch(() => undefined);
+    this.props.navigation.replace('login');
+  }
+
+  /** A spinner turning once every `seconds` whole seconds (1 when absent). */
+  makeSpinner(seconds?: number | string): Spinner {
+    return createSpinner(seconds);
+  }
+}

@@ -1,0 +1,207 @@
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import {
+  appliedFilter,
+  defaultMeta,
+  isFilterOn,
+  META_KEY,
+  readMeta,
+  replaceMeta,
+  updateMeta,
+  type MetaRecord,
+} from './meta';
+
+let phone: FakePlatform;
+
+beforeEach(() => {
+  phone = installFakePlatform();
+});
+
+const stored = () => JSON.parse(phone.storage.items.get(META_KEY) ?? 'null');
+const store = (text: string) => phone.storage.items.set(META_KEY, text);
+
+const USER_TYPES = ['owner', 'user', 'subscriber', 'guardian'];
+const INTERACTION_TYPES = [
+  'event.access',
+  'event.door_close',
+  'event.door_open',
+  'event.firmware_update.targeted',
+  'event.motion.tamper',
+  'event.config_change',
+  'event.rename',
+  'event.remind.before',
+  'event.remind.on_time',
+  'event.remind.after',
+];
+
+describe('replacing the record', () => {
+  it('writes the default record, fields in order', async () => {
+    await replaceMeta(defaultMeta());
+    expect(phone.storage.items.get(META_KEY)).toBe(
+      JSON.stringify({
+        user: null,
+        app: {},
+        devices: [],
+        filters: { notifications: true, reminders: true, users: true },
+        users: { max: 10, devices: [], types: USER_TYPES },
+        notifications: { max: 25, devices: [], types: INTERACTION_TYPES },
+        reminders: { max: 10, devices: [] },
+      }),
+    );
+  });
+
+  it('writes the sign-in record: account id and the safes in every list, dropping an old app.id', async () => {
+    store(JSON.stringify({ app: { id: 9 }, devices: ['OLD'] }));
+    await replaceMeta(defaultMeta(42, ['S1', 'S2']));
+    expect(stored()).toEqual({
+      ...defaultMeta(),
+      user: 42,
+      devices: ['S1', 'S2'],
+      users: { max: 10, devices: ['S1', 'S2'], types: USER_TYPES },
+      notifications: { max: 25, devices: ['S1', 'S2'], types: INTERACTION_TYPES },
+      reminders: { max: 10, devices: ['S1', 'S2'] },
+    });
+  });
+
+  it('hands out a new record each time', () => {
+    const first = defaultMeta();
+    first.notifications.types.push('x');
+    first.filters.users = false;
+    expect(defaultMeta().notifications.types).toEqual(INTERACTION_TYPES);
+    expect(defaultMeta().filters.users).toBe(true);
+  });
+});
+
+describe('read-modify-write', () => {
+  it('changes the named fields and keeps the rest', async () => {
+    const before = { ...defaultMeta(7, ['S1']), extra: 'kept' };
+    store(JSON.stringify(before));
+    await updateMeta((record) => {
+      record.user = 8;
+      record.devices = ['S9'];
+    });
+    expect(stored()).toEqual({ ...before, user: 8, devices: ['S9'] });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', '{"app": '],
+    ['a JSON list', '[1, 2]'],
+    ['a JSON number', '42'],
+    ['JSON null', 'null'],
+    ['an empty text', ''],
+  ])('starts from an empty record when %s', async (_case, text) => {
+    if (text !== null) store(text);
+    await updateMeta((record) => {
+      record.app.id = 5;
+      record.filters.users = false;
+    });
+    expect(stored()).toEqual({ app: { id: 5 }, filters: { users: false } });
+  });
+
+  it('lets two overlapping updates both land', async () => {
+    store(JSON.stringify(defaultMeta()));
+    await Promise.all([
+      updateMeta((record) => {
+        record.app.id = 'reg-1';
+      }),
+      updateMeta((record) => {
+        record.filters.notifications = false;
+      }),
+    ]);
+    expect(stored().app).toEqual({ id: 'reg-1' });
+    expect(stored().filters.notifications).toBe(false);
+  });
+
+  it('is not undone by an update that started before a replace', async () => {
+    store(JSON.stringify({ user: 1, app: { id: 3 } }));
+    const update = updateMeta((record) => {
+      record.app.id = 4;
+    });
+    const replace = replaceMeta(defaultMeta());
+    await Promise.all([update, replace]);
+    expect(stored()).toEqual(defaultMeta());
+  });
+
+  it('writes nothing when the stored text cannot be read, and the queue goes on', async () => {
+    store(JSON.stringify({ user: 1, devices: ['S1'] }));
+    jest.spyOn(phone.storage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(updateMeta((record) => void (record.user = 2))).rejects.toThrow('disk');
+    expect(stored()).toEqual({ user: 1, devices: ['S1'] });
+    await updateMeta((record) => void (record.user = 3));
+    expect(stored().user).toBe(3);
+  });
+
+  it('passes a failed write on to the caller', async () => {
+    phone.storage.failNextWrite = new Error('full');
+    await expect(updateMeta((record) => void (record.user = 2))).rejects.toThrow('full');
+  });
+});
+
+describe('readers', () => {
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', 'meta!'],
+    ['a JSON text', '"hello"'],
+  ])('read an empty record when %s', async (_case, text) => {
+    if (text !== null) store(text);
+    await expect(readMeta()).resolves.toEqual({});
+  });
+
+  it('read an empty record when the storage fails', async () => {
+    jest.spyOn(phone.storage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(readMeta()).resolves.toEqual({});
+  });
+
+  it('drop fields of the wrong type and keep the rest', async () => {
+    store(
+      JSON.stringify({
+        user: { id: 1 },
+        app: { id: true, other: 1 },
+        devices: ['S1', 3],
+        filters: { notifications: 'yes', users: false },
+        notifications: { max: -2, devices: 'S1', types: ['event.access'] },
+        reminders: 'all',
+      }),
+    );
+    expect(await readMeta()).toEqual({
+      app: { other: 1 },
+      devices: ['S1'],
+      filters: { users: false },
+      notifications: { types: ['event.access'] },
+    });
+  });
+
+  it('see a write started before them', async () => {
+    void updateMeta((record) => void (record.app.id = 11));
+    expect((await readMeta()).app).toEqual({ id: 11 });
+  });
+
+  const saved = { max: 5, devices: ['S1'], types: ['event.access'] };
+  it.each<[string, MetaRecord, ReturnType<typeof appliedFilter>]>([
+    ['no record', {}, { max: 25, devices: [], types: [] }],
+    ['filter on with a saved filter', { filters: { notifications: true }, notifications: saved }, saved],
+    [
+      'filter off',
+      { filters: { notifications: false }, notifications: saved },
+      { max: 25, devices: [], types: [] },
+    ],
+    [
+      'filter on, saved filter empty',
+      { filters: { notifications: true }, notifications: {} },
+      { max: 25, devices: [], types: [] },
+    ],
+    [
+      'saved filter missing max',
+      { notifications: { devices: ['S2'] } },
+      { max: 25, devices: ['S2'], types: [] },
+    ],
+  ])('apply the notification filter with %s', (_case, record, expected) => {
+    expect(appliedFilter(record, 'notifications')).toEqual(expected);
+  });
+
+  it('count a missing switch as on and use each list’s own default count', () => {
+    expect(isFilterOn({}, 'users')).toBe(true);
+    expect(appliedFilter({}, 'reminders').max).toBe(10);
+    expect(appliedFilter({}, 'users').max).toBe(10);
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * The local metadata record: one JSON object stored under "meta" in the key-value storage. It holds the
+ * saved filters of the three lists, whether each is switched on, and the push registration's id.
+ *
+ * Exported names:
+ * - `MetaRecord`, `FullMetaRecord`, `FilterList`, `SavedFilter`: the record's shape.
+ * - `defaultMeta(user?, devices?)`: a complete new record (the default record; sign-in and registration
+ *   pass the account id and the serial numbers, which also become the three lists' `devices`).
+ * - `replaceMeta(record)`: stores a complete record without reading the old one.
+ * - `updateMeta(change)`: read-modify-write; `change` edits the record read (missing `app` and `filters`
+ *   already created) and the whole record is stored again. Resolves with the record written.
+ * - `readMeta()`: the stored record; an empty record when nothing (or nothing readable) is stored.
+ * - `isFilterOn(record, list)`, `appliedFilter(record, list)`, `emptyFilter(list)`: the readers' fallbacks.
+ *
+ * Invariant: every read and write of "meta" runs through one queue, one at a time, in the order started.
+ * So two overlapping read-modify-writes never both read the same old text (neither change is lost), a
+ * replace is never undone by an update that read before it, and a read sees every write started before it.
+ *
+ * Stored text that is not a JSON object reads as an empty record; fields of the wrong type read as absent.
+ */
+import { config, INTERACTION_TYPES, USER_TYPES } from '../app/config';
+import { platform } from '../platform';
+
+export const META_KEY = 'meta';
+
+export type FilterList = 'notifications' | 'reminders' | 'users';
+
+/** A list's saved filter; `types` is not used by the reminder list. */
+export interface SavedFilter {
+  max: number;
+  devices: string[];
+  types: string[];
+}
+
+export interface MetaRecord {
+  user?: string | number | null;
+  app?: { id?: string | number };
+  devices?: string[];
+  filters?: Partial<Record<FilterList, boolean>>;
+  users?: Partial<SavedFilter>;
+  notifications?: Partial<SavedFilter>;
+  reminders?: Partial<Omit<SavedFilter, 'types'>>;
+}
+
+export interface FullMetaRecord {
+  user: string | number | null;
+  app: { id?: string | number };
+  devices: string[];
+  filters: Record<FilterList, boolean>;
+  users: SavedFilter;
+  notifications: SavedFilter;
+  reminders: Omit<SavedFilter, 'types'>;
+}
+
+/** The default record; with an account id and serial numbers, the record written at sign-in. */
+export function defaultMeta(
+  user: string | number | null = null,
+  devices: readonly string[] = [],
+): FullMetaRecord {
+  return {
+    user,
+    app: {},
+    devices: [...devices],
+    filters: { notifications: true, reminders: true, users: true },
+    users: { max: config.user.max, devices: [...devices], types: [...USER_TYPES] },
+    notifications: { max: config.interaction.max, devices: [...devices], types: [...INTERACTION_TYPES] },
+    reminders: { max: config.reminder.max, devices: [...devices] },
+  };
+}
+
+export function replaceMeta(record: MetaRecord): Promise<void> {
+  return enqueue(() => platform.storage.setItem(META_KEY, JSON.stringify(record)));
+}
+
+export function updateMeta(
+  change: (record: MetaRecord & Required<Pick<MetaRecord, 'app' | 'filters'>>) => void,
+): Promise<MetaRecord> {
+  return enqueue(async () => {
+    const stored = parseMeta(await platform.storage.getItem(META_KEY));
+    const record = { ...stored, app: stored.app ?? {}, filters: stored.filters ?? {} };
+    change(record);
+    await platform.storage.setItem(META_KEY, JSON.stringify(record));
+    return record;
+  });
+}
+
+/** Never rejects: a failed read is an empty record, like nothing stored. */
+export function readMeta(): Promise<MetaRecord> {
+  return enqueue(async () => parseMeta(await platform.storage.getItem(META_KEY))).catch(() => ({}));
+}
+
+/** Whether a list's saved filter applies; on unless the record says otherwise. */
+export function isFilterOn(record: MetaRecord, list: FilterList): boolean {
+  return record.filters?.[list] ?? true;
+}
+
+/** The configured count with no safe and no type filter. */
+export function emptyFilter(list: FilterList): SavedFilter {
+  const max = {
+    notifications: config.interaction.max,
+    reminders: config.reminder.max,
+    users: config.user.max,
+  }[list];
+  return { max, devices: [], types: [] };
+}
+
+/** The filter a list applies: its saved filter when switched on and saved, else `emptyFilter`. */
+export function appliedFilter(record: MetaRecord, list: FilterList): SavedFilter {
+  const saved = record[list];
+  if (!isFilterOn(record, list) || !saved || Object.keys(saved).length === 0) return emptyFilter(list);
+  return { ...emptyFilter(list), ...saved };
+}
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = tail.then(job, job);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function texts(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
+}
+
+function savedFilter(value: unknown): Partial<SavedFilter> | undefined {
+  if (!isObject(value)) return undefined;
+  const { max, devices, types, ...rest } = value;
+  const filter: Partial<SavedFilter> & Json = { ...rest };
+  if (Number.isInteger(max) && (max as number) > 0) filter.max = max as number;
+  if (texts(devices)) filter.devices = texts(devices);
+  if (texts(types)) filter.types = texts(types);
+  return filter;
+}
+
+/** Parses stored text, keeping unknown fields and dropping known ones of the wrong type. */
+export function parseMeta(text: string | null): MetaRecord {
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : {};
+  } catch {
+    return {};
+  }
+  if (!isObject(parsed)) return {};
+  const { user, app, devices, filters, users, notifications, reminders, ...rest } = parsed;
+  const record: MetaRecord & Json = { ...rest };
+  if (user === null || isId(user)) record.user = user;
+  if (isObject(app)) {
+    const { id, ...others } = app;
+    record.app = isId(id) ? { ...others, id } : others;
+  }
+  if (texts(devices)) record.devices = texts(devices);
+  if (isObject(filters)) {
+    record.filters = Object.fromEntries(Object.entries(filters).filter(([, on]) => typeof on === 'boolean'));
+  }
+  for (const [name, value] of Object.entries({ users, notifications, reminders })) {
+    const filter = savedFilter(value);
+    if (filter) record[name] = filter;
+  }
+  return record;
+}

@@ -1,0 +1,66 @@
+import type { Navigator, RouteName, RouteParams, Subscription } from '../app/navigation';
+
+export type NavigatorOp = 'navigate' | 'push' | 'replace' | 'popToTop' | 'goBack';
+
+export interface NavigatorCall {
+  op: NavigatorOp;
+  route?: RouteName;
+  params?: RouteParams;
+}
+
+/** A navigator that records every call, answers `getParam` from its params and lets a test fire focus. */
+export class FakeNavigator implements Navigator {
+  readonly calls: NavigatorCall[] = [];
+  private readonly focusListeners = new Set<() => void>();
+
+  constructor(public params: RouteParams = {}) {}
+
+  navigate(route: RouteName, params?: RouteParams): void {
+    this.calls.push({ op: 'navigate', route, params });
+  }
+
+  push(route: RouteName): void {
+    this.calls.push({ op: 'push', route });
+  }
+
+  replace(route: RouteName, params?: RouteParams): void {
+    this.calls.push({ op: 'replace', route, params });
+  }
+
+  popToTop(): void {
+    this.calls.push({ op: 'popToTop' });
+  }
+
+  goBack(): void {
+    this.calls.push({ op: 'goBack' });
+  }
+
+  getParam<T>(name: string, fallback: T): T {
+    return name in this.params ? (this.params[name] as T) : fallback;
+  }
+
+  addListener(_event: 'willFocus', listener: () => void): Subscription {
+    this.focusListeners.add(listener);
+    return { remove: () => void this.focusListeners.delete(listener) };
+  }
+
+  /** Fires 'willFocus' as the navigator does when the screen is about to become visible again. */
+  focus(): void {
+    [...this.focusListeners].forEach((listener) => listener());
+  }
+
+  /** How many 'willFocus' listeners are subscribed. */
+  get focusSubscribers(): number {
+    return this.focusListeners.size;
+  }
+
+  /** The calls as short texts, e.g. ['popToTop', 'replace login'], for compact assertions. */
+  get log(): string[] {
+    return this.calls.map((call) => (call.route ? `${call.op} ${call.route}` : call.op));
+  }
+
+  /** The last call, if any. */
+  get last(): NavigatorCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}

@@ -1,0 +1,3 @@
+export { FakeNavigator, type NavigatorCall, type NavigatorOp } from './FakeNavigator';
+export { renderScreen, settle, type RenderedScreen, type RenderScreenOptions } from './renderScreen';
+export { storeSession, TEST_SESSION } from './session';
