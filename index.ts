@@ -1,6 +1,17 @@
 import 'react-native-gesture-handler';
+import 'expo';
 import './src/platform/defaults';
-import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import './src/app/startup';
 
-registerRootComponent(View);
+import { AppRegistry, Platform } from 'react-native';
+
+import { config } from './src/app/config';
+import { Root } from './src/app/Root';
+
+AppRegistry.registerComponent(config.name, () => Root);
+// Expo's native projects start the component named "main".
+if (config.name !== 'main') AppRegistry.registerComponent('main', () => Root);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(config.name, { rootTag: document.getElementById('root') });
+}

@@ -1,5 +1,5 @@
 /**
- * The simulator answers every endpoint of the Overview's list in the wire forms of the Parts: one line per
+ * The simulator answers every endpoint the app calls in the app's wire forms: one line per
  * case with the request, the expected status and what the answer must hold. A fresh simulator on an
  * ephemeral port is reset before each case, so the cases are independent.
  */

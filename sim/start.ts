@@ -36,10 +36,14 @@ export function buildEnv(cloud: string, web: string): NodeJS.ProcessEnv {
 
 function build(distDir: string, env: NodeJS.ProcessEnv): boolean {
   console.log(`[start] building the web app into ${distDir}/ (expo export --platform web) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
-    stdio: 'inherit',
-    env,
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
   if (result.status === 0 && fs.existsSync(path.join(distDir, 'index.html'))) {
     console.log('[start] web build done.');
     return true;

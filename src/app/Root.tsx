@@ -1,0 +1,93 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { platform, type NetworkState } from '../platform';
+import { AlertHost } from '../platform/AlertHost';
+import { PhoneFrame } from '../platform/PhoneFrame';
+import { Screen, type ScreenProps } from '../screens/Screen';
+import { networkEvent, ROUTE_NAMES } from './constants';
+import { loadFonts } from './fonts';
+import { withNavigator } from './navigator';
+import { ROUTES } from './routes';
+
+interface RootState {
+  network: { type: string; connected: boolean };
+  /** The app's fonts are loaded, or failed to load; screens draw only then. */
+  fonts: boolean;
+}
+
+const Stack = createStackNavigator();
+
+/** Until the system reports the insets: the window without insets, so that the first frame draws at once. */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** The stack's screens, each adapted once so that it receives our navigator. */
+const SCREENS = ROUTE_NAMES.map((name) => ({
+  name,
+  component: withNavigator(ROUTES[name].screen),
+  options: { gestureEnabled: ROUTES[name].gesture },
+}));
+
+/** The app's root: the stack navigator of every screen; reports the launch and each network change. */
+export class Root extends Screen<ScreenProps, RootState> {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, network: { type: 'Unknown', connected: false }, fonts: false };
+  }
+
+  async componentDidMount(): Promise<void> {
+    this.$tracker.push('App', 'Launch', 'Android');
+    this.unsubscribe = platform.network.subscribe(this.report);
+    await loadFonts().catch(() => undefined);
+    this.setState({ fonts: true });
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  report = (state: NetworkState): void => {
+    const network = { type: state.type, connected: state.isConnected || state.isInternetReachable === true };
+    this.setState({ network }, () => {
+      const { action, label } = networkEvent(network.type, network.connected);
+      this.$tracker.push('App', action, label);
+    });
+  };
+
+  render(): React.ReactNode {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider initialMetrics={firstMetrics()}>
+          <PhoneFrame>
+            {this.state.fonts ? (
+              <NavigationContainer documentTitle={{ enabled: false }}>
+                <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                  {SCREENS.map((screen) => (
+                    <Stack.Screen key={screen.name} {...screen} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
+            <AlertHost />
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

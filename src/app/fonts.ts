@@ -1,0 +1,23 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import * as Font from 'expo-font';
+
+import { FONTS } from './constants';
+
+/** The font files under the family names the styles use. */
+export const FONT_FILES = Object.freeze({
+  [FONTS.regular]: Montserrat_400Regular,
+  [FONTS.medium]: Montserrat_500Medium,
+  [FONTS.semiBold]: Montserrat_600SemiBold,
+  [FONTS.bold]: Montserrat_700Bold,
+});
+
+let loading: Promise<void> | null = null;
+
+/** Loads the app's fonts once; later calls share the first load. */
+export function loadFonts(): Promise<void> {
+  loading ??= Font.loadAsync({ ...FONT_FILES });
+  return loading;
+}

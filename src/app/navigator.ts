@@ -1,0 +1,113 @@
+/**
+ * The React Navigation adapter behind the `Navigator` that every screen receives.
+ *
+ * Every operation acts on the top of the stack, not on the screen that calls it: after `popToTop` a
+ * screen that has just been dropped can still `replace` the entry now on top, as the session check and
+ * sign-in do. Operations that the stack cannot carry out (going back from its only entry) do nothing.
+ *
+ * 'willFocus' fires each time the screen becomes the stack's top entry again, never for the focus it
+ * was opened with; it follows the navigator's state, so a screen that was covered before it was ever
+ * shown (the main menu under safe registration after sign-in) still hears its first return.
+ */
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React from 'react';
+
+import type { Navigator, RouteName, RouteParams, Subscription } from './navigation';
+
+export type StackNavigation = StackNavigationProp<ParamListBase>;
+export type StackRoute = RouteProp<ParamListBase>;
+
+export class NavigatorAdapter implements Navigator {
+  private readonly focusListeners = new Set<() => void>();
+
+  constructor(
+    private readonly navigation: StackNavigation,
+    private route: StackRoute,
+  ) {}
+
+  /** Keeps `getParam` on the route as last rendered. */
+  setRoute(route: StackRoute): void {
+    this.route = route;
+  }
+
+  navigate(route: RouteName, params?: RouteParams): void {
+    // Like the classic stack: an entry of the route further down is shown again instead of a new one.
+    this.dispatch(CommonActions.navigate(route, params, { pop: true, merge: true }));
+  }
+
+  push(route: RouteName): void {
+    this.dispatch(StackActions.push(route));
+  }
+
+  replace(route: RouteName, params?: RouteParams): void {
+    this.dispatch(StackActions.replace(route, params));
+  }
+
+  popToTop(): void {
+    if (this.depth() > 1) this.dispatch(StackActions.popToTop());
+  }
+
+  goBack(): void {
+    if (this.depth() > 1) this.dispatch(StackActions.pop(1));
+  }
+
+  getParam<T>(name: string, fallback: T): T {
+    const params = this.route.params as Record<string, unknown> | undefined;
+    const value = params?.[name];
+    return value === undefined ? fallback : (value as T);
+  }
+
+  addListener(_event: 'willFocus', listener: () => void): Subscription {
+    this.focusListeners.add(listener);
+    return { remove: () => void this.focusListeners.delete(listener) };
+  }
+
+  /** Follows the stack's state and fires 'willFocus' when this screen becomes the top entry; returns the stop. */
+  watchFocus(): () => void {
+    let focused = this.navigation.isFocused();
+    return this.navigation.addListener('state', () => {
+      const now = this.navigation.isFocused();
+      if (now && !focused) [...this.focusListeners].forEach((listener) => listener());
+      focused = now;
+    });
+  }
+
+  private depth(): number {
+    return this.navigation.getState().routes.length;
+  }
+
+  private dispatch(action: NavigationAction): void {
+    // Without a source the stack applies the action to its top entry.
+    this.navigation.dispatch({ ...action, source: undefined });
+  }
+}
+
+export interface NavigatorScreenProps {
+  navigation: Navigator;
+}
+
+interface StackScreenProps {
+  navigation: StackNavigation;
+  route: StackRoute;
+}
+
+/** Wraps a screen class so that it receives our `Navigator` as `navigation` and nothing else. */
+export function withNavigator(
+  ScreenComponent: React.ComponentType<NavigatorScreenProps>,
+): React.ComponentType<StackScreenProps> {
+  function NavigatorScreen({ navigation, route }: StackScreenProps): React.ReactElement {
+    const [adapter] = React.useState(() => new NavigatorAdapter(navigation, route));
+    adapter.setRoute(route);
+    React.useEffect(() => adapter.watchFocus(), [adapter]);
+    return React.createElement(ScreenComponent, { navigation: adapter });
+  }
+  NavigatorScreen.displayName = `Route(${ScreenComponent.displayName ?? ScreenComponent.name})`;
+  return NavigatorScreen;
+}

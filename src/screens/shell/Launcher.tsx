@@ -1,0 +1,367 @@
+/**
+ * The main menu: the grid of the app's areas, the carousel of the user's safes (most recently updated
+ * first) that opens the safe panel, and the settings line. Every return to it, and every close of the
+ * panel, reloads the safes.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { FONTS } from '../../app/constants';
+import type { RouteName, Subscription } from '../../app/navigation';
+import { DeviceModal } from '../../components/DeviceModal';
+import { BrandBackground, BrandLogo } from '../../components/icons/brand';
+import { ProductImage } from '../../components/ProductImage';
+import { panelLabel, textOf, type Device } from '../../models/device';
+import { Screen, type ScreenProps } from '../Screen';
+import { loadDevices } from '../safes/loadDevices';
+import { MENU_ICONS, type MenuIconName } from '../../components/icons/menu';
+
+export interface MenuItem {
+  route: RouteName;
+  label: string;
+  icon: MenuIconName;
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = Object.freeze([
+  { route: 'dashboard', label: 'Dashboard', icon: 'DashboardIcon' },
+  { route: 'devices', label: 'Safes', icon: 'DeviceIcon' },
+  { route: 'notifications', label: 'Notifications', icon: 'NotificationIcon' },
+  { route: 'reminders', label: 'Reminders', icon: 'ReminderIcon' },
+  { route: 'users', label: 'Users', icon: 'UsersIcon' },
+]);
+
+interface CarouselNav {
+  left: boolean;
+  right: boolean;
+  scrolling: boolean;
+  position: number;
+}
+
+interface LauncherState {
+  nav: CarouselNav;
+  modal: { visible: boolean; device: Device | null };
+  buttons: readonly MenuItem[];
+  devices: Device[];
+  /** The screen's size as laid out (on the web the phone frame, not the browser window). */
+  layout: { width: number; height: number };
+}
+
+const BLUE = '#3584D4';
+const ACCENT = '#3E8DDD';
+
+export class Launcher extends Screen<ScreenProps, LauncherState> {
+  readonly components = MENU_ICONS;
+  refresh: Subscription | null = null;
+  private readonly carousel = React.createRef<FlatList<Device>>();
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      nav: { left: false, right: false, scrolling: false, position: 0 },
+      modal: { visible: false, device: null },
+      buttons: MENU_ITEMS,
+      devices: [],
+      layout: { width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+    };
+    this.authenticate = true;
+    this.setLightNav();
+  }
+
+  async componentDidMount(): Promise<void> {
+    await super.componentDidMount();
+    if (this.isUnmounted || !(await this.hasSession())) return;
+    this.$tracker.push('App', 'Open', 'Menu');
+    void this.getDevices();
+    this.refresh = this.props.navigation.addListener('willFocus', () => void this.onFocus());
+  }
+
+  componentWillUnmount(): void {
+    this.refresh?.remove();
+    this.refresh = null;
+    super.componentWillUnmount();
+  }
+
+  private async onFocus(): Promise<void> {
+    this.setLightNav();
+    try {
+      await this.hydrateSession();
+    } catch {
+      return;
+    }
+    if (await this.hasSession()) await this.getDevices();
+  }
+
+  getDevices = async (): Promise<void> => {
+    const devices = await loadDevices(this, 'launcher');
+    if (devices === null) return;
+    this.setState((state) => ({ devices, nav: { ...state.nav, right: devices.length > 1 } }));
+  };
+
+  openModal = (device: Device): void => {
+    this.setState({ modal: { visible: true, device } });
+  };
+
+  closeModal = (): void => {
+    this.setState({ modal: { visible: false, device: null } }, () => void this.getDevices());
+  };
+
+  scrollNav = (distance: number): void => {
+    this.carousel.current?.scrollToOffset({ offset: this.state.nav.position + distance, animated: true });
+  };
+
+  fadeArrows = (): void => {
+    this.setState((state) => ({ nav: { ...state.nav, scrolling: true } }));
+  };
+
+  showArrows = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const position = Math.round(event.nativeEvent.contentOffset.x);
+    this.setState((state) => ({
+      nav: {
+        left: position > 0,
+        right: position < state.layout.width * (state.devices.length - 1),
+        scrolling: false,
+        position,
+      },
+    }));
+  };
+
+  /** The browser reports no end of momentum: a scroll that comes to rest on a page counts as one. */
+  private onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const { width } = this.state.layout;
+    if (Math.abs(offset - Math.round(offset / width) * width) < 1) this.showArrows(event);
+  };
+
+  private measure = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    const layout = { width: Math.round(width), height: Math.round(height) };
+    if (
+      layout.width > 0 &&
+      (layout.width !== this.state.layout.width || layout.height !== this.state.layout.height)
+    )
+      this.setState({ layout });
+  };
+
+  openSettings = (): void => {
+    this.props.navigation.navigate('users.settings');
+  };
+
+  private renderPage: ListRenderItem<Device> = ({ item }) => {
+    const label = panelLabel(item);
+    const serial = textOf(item.serial_number);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${serial}`}
+        onPress={() => this.openModal(item)}
+        style={[styles.page, { width: this.state.layout.width }]}
+      >
+        <ProductImage model={item.model_code} width={240} height={102} />
+        <Text style={styles.pageLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={styles.pageSerial}>{serial}</Text>
+      </Pressable>
+    );
+  };
+
+  render() {
+    const { nav, modal, devices, buttons, session, layout } = this.state;
+    const { width } = layout;
+    return (
+      <View style={styles.screen} onLayout={this.measure}>
+        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <View style={[styles.header, { height: Math.round(layout.height / 2) }]}>
+          <BrandBackground />
+          <BrandLogo style={styles.logo} />
+          <View style={styles.grid}>
+            {buttons.map((item) => {
+              const Icon = this.components[item.icon];
+              return (
+                <Pressable
+                  key={item.route}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  onPress={() => this.props.navigation.navigate(item.route)}
+                  style={styles.menuButton}
+                >
+                  <View style={styles.menuCircle}>
+                    <Icon width={32} height={28} color={ACCENT} />
+                  </View>
+                  <Text style={styles.menuLabel}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        <HeaderEdge />
+        <View style={styles.carouselArea}>
+          <FlatList
+            ref={this.carousel}
+            data={devices}
+            keyExtractor={(device) => device.serial_number}
+            renderItem={this.renderPage}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            extraData={width}
+            getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+            onScrollBeginDrag={this.fadeArrows}
+            onMomentumScrollEnd={this.showArrows}
+            onScroll={Platform.OS === 'web' ? this.onWebScroll : undefined}
+            scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
+            style={styles.carousel}
+          />
+          <View style={styles.arrows} pointerEvents="box-none">
+            {nav.left ? (
+              <Arrow
+                testID="carousel.left"
+                label="Previous"
+                faded={nav.scrolling}
+                onPress={() => this.scrollNav(-width)}
+              />
+            ) : (
+              <View />
+            )}
+            {nav.right ? (
+              <Arrow
+                testID="carousel.right"
+                label="Next"
+                faded={nav.scrolling}
+                onPress={() => this.scrollNav(width)}
+              />
+            ) : null}
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={session.email ?? ''}
+          onPress={this.openSettings}
+          style={styles.settings}
+        >
+          <FontAwesome name="cog" size={24} color={ACCENT} />
+          <Text style={styles.settingsText} numberOfLines={1}>
+            {session.email}
+          </Text>
+        </Pressable>
+        {modal.visible && modal.device ? (
+          <DeviceModal
+            api={this.$api}
+            session={session}
+            tracker={this.$tracker}
+            config={this.$config}
+            navigation={this.props.navigation}
+            device={modal.device}
+            onClosed={this.closeModal}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+/** The white band whose upper edge dips towards the middle, under the header. */
+function HeaderEdge() {
+  return (
+    <View style={styles.edge} pointerEvents="none">
+      <Svg width="100%" height="100%" viewBox="0 0 1000 72" preserveAspectRatio="none">
+        <Path d="M0 0 Q500 144 1000 0 L1000 72 L0 72 Z" fill="#FFFFFF" />
+      </Svg>
+    </View>
+  );
+}
+
+function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.arrow, props.faded && styles.faded]}
+    >
+      <FontAwesome
+        name={props.label === 'Previous' ? 'chevron-left' : 'chevron-right'}
+        size={16}
+        color="#263746"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 24,
+    overflow: 'hidden',
+  },
+  logo: { width: 370, maxWidth: '90%', height: 55 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
+  menuButton: { width: 110, alignItems: 'center', marginVertical: 8 },
+  menuCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuLabel: {
+    color: '#FFFFFF',
+    fontFamily: FONTS.bold,
+    fontSize: 16,
+    textAlign: 'center',
+    width: 110,
+    marginTop: 6,
+  },
+  edge: { marginTop: -26, marginRight: -1, aspectRatio: 1000 / 72, marginBottom: 40 },
+  carouselArea: { height: 192 },
+  carousel: { height: 192, flexGrow: 0 },
+  page: { height: 192, alignItems: 'center' },
+  pageLabel: { fontFamily: FONTS.bold, fontSize: 20, marginTop: 12, paddingHorizontal: 16, color: '#263746' },
+  pageSerial: { color: '#8A9198', fontSize: 16, marginTop: 4 },
+  arrows: {
+    position: 'absolute',
+    top: 30,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  arrow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.5 },
+  settings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    maxWidth: '70%',
+    marginTop: 12,
+  },
+  settingsText: { color: ACCENT, fontSize: 16, marginLeft: 8 },
+});
