@@ -22,7 +22,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/native/**', 'src/platform/web/storage.ts'],
+    ignores: ['src/platform/native/**', 'src/platform/asyncStorage.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

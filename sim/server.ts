@@ -133,6 +133,15 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
       rawBody: '',
     };
     const isControl = url.pathname === '/__sim' || url.pathname.startsWith('/__sim/');
+    const logRequest = (body: unknown) =>
+      requests.add({
+        at: new Date().toISOString(),
+        method,
+        path: url.pathname,
+        query,
+        headers: maskHeaders(req.headers),
+        body,
+      });
     let entry: ReturnType<RequestLog['add']> | null = null;
     try {
       ctx.rawBody = await readBody(req);
@@ -140,16 +149,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
         try {
           ctx.body = JSON.parse(ctx.rawBody);
         } catch {
-          if (!isControl) {
-            entry = requests.add({
-              at: new Date().toISOString(),
-              method,
-              path: url.pathname,
-              query,
-              headers: maskHeaders(req.headers),
-              body: '(not JSON)',
-            });
-          }
+          if (!isControl) entry = logRequest('(not JSON)');
           throw new HttpError(400, 'The request body is not valid JSON.');
         }
       }
@@ -161,14 +161,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
         sendJson(res, 200, await found.handler(ctx));
         return;
       }
-      entry = requests.add({
-        at: new Date().toISOString(),
-        method,
-        path: url.pathname,
-        query,
-        headers: maskHeaders(req.headers),
-        body: maskSecrets(ctx.body === undefined ? null : ctx.body),
-      });
+      entry = logRequest(maskSecrets(ctx.body === undefined ? null : ctx.body));
       const rule = faults.take(method, url.pathname);
       if (rule?.delayMs) await delay(rule.delayMs);
       if (rule && answers(rule)) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Dimensions, Easing } from 'react-native';
+import { Animated, Dimensions, Easing, Platform } from 'react-native';
 
 import { config, type Config } from '../app/config';
 import { platform, type KeyValueStorage, type OsName } from '../platform';
@@ -11,14 +11,14 @@ import { createTracker, type Tracker } from '../services/Tracker';
 const tracker = createTracker();
 
 /** Navigation-bar colours; the flag asks for light buttons on the bar (dark buttons when false). */
-export const NAV_COLORS = Object.freeze({
+const NAV_COLORS = Object.freeze({
   dark: { color: '#121B21', light: true },
   light: { color: '#FFFFFF', light: true },
   contrast: { color: '#3E8DDD', light: false },
 });
 
 /** Operating-system and navigation-bar operations shared by `Screen` and `BaseComponent`. */
-export const system = {
+const system = {
   os(): OsName {
     return platform.os.name;
   },
@@ -51,7 +51,8 @@ export function createSpinner(seconds?: number | string): Spinner {
       toValue: 1,
       duration: 1000 * (whole > 0 ? whole : 1),
       easing: Easing.linear,
-      useNativeDriver: true,
+      // react-native-web has no native animation driver.
+      useNativeDriver: Platform.OS !== 'web',
     }),
   );
   const rotation = value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
@@ -59,16 +60,19 @@ export function createSpinner(seconds?: number | string): Spinner {
 }
 
 /** Pending cancelable promises kept by name; all are cancelled when their owner unmounts. */
-export type PromiseRecord = Record<string, Cancelable<unknown> | undefined>;
+type PromiseRecord = Record<string, Cancelable<unknown> | undefined>;
 
-export function cancelAll(promises: PromiseRecord): void {
+function cancelAll(promises: PromiseRecord): void {
   for (const pending of Object.values(promises)) pending?.cancel();
 }
 
-/** Base of every shared control: the configuration, the controls' tracker, an API client, the storage. */
-export class BaseComponent<P = object, S = object> extends React.Component<P, S> {
+/**
+ * The equipment that screens and shared controls share: the configuration, a tracker, an API client of
+ * their own, the storage, the pending promises and the operating-system and navigation-bar operations.
+ */
+export abstract class EquippedComponent<P, S> extends React.Component<P, S> {
   $config: Config = config;
-  $tracker: Tracker = tracker;
+  abstract $tracker: Tracker;
   $api: ApiClient = new ApiClient(config);
   debug = false;
   promises: PromiseRecord = {};
@@ -116,4 +120,9 @@ export class BaseComponent<P = object, S = object> extends React.Component<P, S>
   componentWillUnmount(): void {
     cancelAll(this.promises);
   }
+}
+
+/** Base of every shared control; they share one tracker. */
+export class BaseComponent<P = object, S = object> extends EquippedComponent<P, S> {
+  $tracker: Tracker = tracker;
 }

@@ -13,8 +13,6 @@ import React from 'react';
 import {
   Animated,
   Dimensions,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -40,8 +38,7 @@ import {
 import { platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
 import type { Tracker } from '../services/Tracker';
-import type { Spinner } from '../screens/Screen';
-import { BaseComponent } from './BaseComponent';
+import { BaseComponent, createSpinner, type Spinner } from './BaseComponent';
 import { STATE_COLORS, styles } from './DeviceModal.styles';
 import { TEXTS } from './DeviceModal.texts';
 import { OUTLINES } from './icons/safeArt';
@@ -182,23 +179,9 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
     if (this.pendingUnlocks === 0) await this.update({ unlocking: false });
   }
 
-  /** A looping, linear turn from 0 to 360 degrees, `speed` whole seconds per turn (1 when absent). */
+  /** The unlock icon's turn, `speed` whole seconds per turn (1 when absent). */
   makeSpinner(speed?: number | string): Spinner {
-    const seconds = parseInt(String(speed ?? 1), 10);
-    const value = new Animated.Value(0);
-    const animation = Animated.loop(
-      Animated.timing(value, {
-        toValue: 1,
-        duration: 1000 * (seconds > 0 ? seconds : 1),
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    return {
-      value,
-      animation,
-      rotation: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    };
+    return createSpinner(speed);
   }
 
   showUnlockError(device: Device, message: string): void {

@@ -1,3 +1,4 @@
+import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
 import { NativeCredentialStore } from './native/credentials';
@@ -10,11 +11,10 @@ import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
 import { NativeSockets } from './native/sockets';
-import { NativeStorage } from './native/storage';
 
 // Phone builds: every service backed by its native library.
 installPlatform({
-  storage: new NativeStorage(),
+  storage: new AsyncKeyValueStorage(),
   credentials: new NativeCredentialStore(),
   http: new NativeHttp(),
   sockets: new NativeSockets(),

@@ -1,4 +1,5 @@
 import { settings } from '../app/settings';
+import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { WebAlerts } from './web/alerts';
 import { WebCredentialStore } from './web/credentials';
@@ -13,13 +14,12 @@ import { WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
 import { WebSockets } from './web/sockets';
-import { WebStorage } from './web/storage';
 
 // The web build: a simulated phone whose world the harness plays.
 const harness = browserHarness();
 
 installPlatform({
-  storage: new WebStorage(),
+  storage: new AsyncKeyValueStorage(),
   credentials: new WebCredentialStore(window.localStorage),
   http: new WebHttp(),
   sockets: new WebSockets(harness, settings.bridgeUrl),

@@ -16,20 +16,10 @@
  * `promises` under a name: they are cancelled at unmount, and their `{ canceled: true }` rejections are
  * to be ignored (`isCanceled`). After unmount `setState` does nothing.
  */
-import React from 'react';
-
-import { config, type Config } from '../app/config';
+import { config } from '../app/config';
 import type { Navigator, RouteName } from '../app/navigation';
-import {
-  cancelAll,
-  createSpinner,
-  NAV_COLORS,
-  system,
-  type PromiseRecord,
-  type Spinner,
-} from '../components/BaseComponent';
-import { platform, type KeyValueStorage, type OsName } from '../platform';
-import { ApiClient } from '../services/ApiClient';
+import { createSpinner, EquippedComponent, type Spinner } from '../components/BaseComponent';
+import { platform } from '../platform';
 import { defaultMeta, readMeta, replaceMeta } from '../services/meta';
 import { Pusher } from '../services/Pusher';
 import { createTracker, type Tracker } from '../services/Tracker';
@@ -61,63 +51,19 @@ export type { Spinner };
 
 export type ScreenState<S extends object = object> = S & { session: Session };
 
-export class Screen<P extends ScreenProps = ScreenProps, S extends object = object> extends React.Component<
+export class Screen<P extends ScreenProps = ScreenProps, S extends object = object> extends EquippedComponent<
   P,
   ScreenState<S>
 > {
   state = { session: { email: null, password: null } } as ScreenState<S>;
-  $config: Config = config;
   $tracker: Tracker = tracker;
-  $api: ApiClient = new ApiClient(config);
   /** Set true in the constructor of a screen that may only be shown with a session. */
   authenticate = false;
-  debug = false;
-  promises: PromiseRecord = {};
   private unmounted = false;
 
   constructor(props: P) {
     super(props);
     this.setDarkNav();
-  }
-
-  get $storage(): KeyValueStorage {
-    return platform.storage;
-  }
-
-  isAndroid(): boolean {
-    return system.os() === 'android';
-  }
-
-  isIOS(): boolean {
-    return system.os() === 'ios';
-  }
-
-  getOS(): OsName {
-    return system.os();
-  }
-
-  getNavBarHeight(): number {
-    return system.navBarHeight();
-  }
-
-  hasNavBar(): boolean {
-    return system.hasNavBar();
-  }
-
-  setDarkNav(): void {
-    system.setNavColor(NAV_COLORS.dark.color, NAV_COLORS.dark.light);
-  }
-
-  setLightNav(): void {
-    system.setNavColor(NAV_COLORS.light.color, NAV_COLORS.light.light);
-  }
-
-  setContrastNav(): void {
-    system.setNavColor(NAV_COLORS.contrast.color, NAV_COLORS.contrast.light);
-  }
-
-  setNavColor(color: string, light: boolean): void {
-    system.setNavColor(color, light);
   }
 
   async componentDidMount(): Promise<void> {
@@ -126,7 +72,7 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    cancelAll(this.promises);
+    super.componentWillUnmount();
   }
 
   setState<K extends keyof ScreenState<S>>(

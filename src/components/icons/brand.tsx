@@ -41,3 +41,22 @@ export function BrandLogo({ style }: { style?: StyleProp<ViewStyle> }): React.Re
     </View>
   );
 }
+
+/**
+ * The white band under a header whose upper edge dips from both sides towards the middle, so that the
+ * header's lower edge looks rounded: a unit wider than the screen, 7.2 % of that width high, overlapping
+ * the header by 26 units.
+ */
+export function HeaderEdge({ style }: { style?: StyleProp<ViewStyle> }): React.ReactElement {
+  return (
+    <View style={[edgeStyles.edge, style]} pointerEvents="none">
+      <Svg width="100%" height="100%" viewBox="0 0 1000 72" preserveAspectRatio="none">
+        <Path d="M0 0 Q500 144 1000 0 L1000 72 L0 72 Z" fill={COLORS.white} />
+      </Svg>
+    </View>
+  );
+}
+
+const edgeStyles = StyleSheet.create({
+  edge: { marginTop: -26, marginRight: -1, aspectRatio: 1000 / 72 },
+});

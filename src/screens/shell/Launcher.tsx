@@ -19,12 +19,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { FONTS } from '../../app/constants';
 import type { RouteName, Subscription } from '../../app/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
-import { BrandBackground, BrandLogo } from '../../components/icons/brand';
+import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { ProductImage } from '../../components/ProductImage';
 import { panelLabel, textOf, type Device } from '../../models/device';
 import { Screen, type ScreenProps } from '../Screen';
@@ -210,7 +209,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
             })}
           </View>
         </View>
-        <HeaderEdge />
+        <HeaderEdge style={styles.edgeGap} />
         <View style={styles.carouselArea}>
           <FlatList
             ref={this.carousel}
@@ -276,17 +275,6 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
   }
 }
 
-/** The white band whose upper edge dips towards the middle, under the header. */
-function HeaderEdge() {
-  return (
-    <View style={styles.edge} pointerEvents="none">
-      <Svg width="100%" height="100%" viewBox="0 0 1000 72" preserveAspectRatio="none">
-        <Path d="M0 0 Q500 144 1000 0 L1000 72 L0 72 Z" fill="#FFFFFF" />
-      </Svg>
-    </View>
-  );
-}
-
 function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -306,6 +294,7 @@ function Arrow(props: { testID: string; label: string; faded: boolean; onPress: 
 }
 
 const styles = StyleSheet.create({
+  edgeGap: { marginBottom: 40 },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: {
     backgroundColor: BLUE,
@@ -333,7 +322,6 @@ const styles = StyleSheet.create({
     width: 110,
     marginTop: 6,
   },
-  edge: { marginTop: -26, marginRight: -1, aspectRatio: 1000 / 72, marginBottom: 40 },
   carouselArea: { height: 192 },
   carousel: { height: 192, flexGrow: 0 },
   page: { height: 192, alignItems: 'center' },

@@ -13,11 +13,10 @@ import {
   View,
   type EmitterSubscription,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { COLORS, FONTS, ROUTE_NAMES } from '../../app/constants';
 import type { RouteName } from '../../app/navigation';
-import { BrandBackground, BrandLogo } from '../../components/icons/brand';
+import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { Input } from '../../components/Input';
 import { Terms } from '../../components/Terms';
 import { platform } from '../../platform';
@@ -290,22 +289,10 @@ export class Login extends Screen<ScreenProps, LoginState> {
   }
 }
 
-/** The white band whose upper edge dips towards the middle, so the header's lower edge looks rounded. */
-function HeaderEdge(): React.ReactElement {
-  return (
-    <View style={styles.edge} pointerEvents="none">
-      <Svg width="100%" height="100%" viewBox="0 0 1000 72" preserveAspectRatio="none">
-        <Path d="M0 0 Q500 144 1000 0 L1000 72 L0 72 Z" fill={COLORS.white} />
-      </Svg>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { width: 370, maxWidth: '90%' },
-  edge: { marginTop: -26, marginRight: -1, aspectRatio: 1000 / 72 },
   form: { paddingHorizontal: 30, paddingTop: 10, paddingBottom: 40, alignItems: 'center' },
   second: { marginTop: 20 },
   button: {

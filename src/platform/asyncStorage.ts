@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from '../types';
+import type { KeyValueStorage } from './types';
 
-export class NativeStorage implements KeyValueStorage {
+/** Key-value storage on AsyncStorage: the phone's storage, and localStorage (keys as they are) on the web. */
+export class AsyncKeyValueStorage implements KeyValueStorage {
   getItem(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
   }
