@@ -33,6 +33,22 @@ test('a fresh start shows the splash, then sign-in', async ({ page }) => {
   await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeVisible();
 });
 
+test('a tap holds the splash; the next opens the main menu, which passes on to sign-in', async ({ page }) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  // Let the session check finish so that the tap lands on the running two-second timer.
+  await page.waitForTimeout(300);
+  await splash.click();
+  await page.waitForTimeout(2500);
+  await expect(splash).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+
+  await splash.click();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
 test('an owner lands on the main menu and stays signed in across a reload', async ({ page, request }) => {
   const owner = await login(request, 'owner');
   await page.goto('/');

@@ -222,6 +222,8 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     fontSize: 18,
     color: COLORS.ink,
+    // The browser's own focus ring would sit inside the frame, which already shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   fieldSecure: { maxWidth: 250 },

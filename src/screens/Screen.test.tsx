@@ -64,6 +64,14 @@ describe('session check', () => {
     expect(phone.credentials.entries.size).toBe(0);
   });
 
+  it('treats a credential store that fails to answer as holding no session', async () => {
+    await storeSession();
+    jest.spyOn(phone.credentials, 'has').mockRejectedValue(new Error('store locked'));
+    const { navigation } = renderScreen(Guarded);
+    await settle();
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+  });
+
   it('does not run for a screen that demands no session', async () => {
     const { navigation } = renderScreen(Open);
     await settle();

@@ -109,9 +109,10 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     this.props.navigation.replace('login', { redirect: target });
   }
 
+  /** A credential store that cannot be asked counts as holding no session. */
   async hasSession(): Promise<boolean> {
     if (this.state.session.email) return true;
-    return platform.credentials.has(config.keychain.server);
+    return platform.credentials.has(config.keychain.server).catch(() => false);
   }
 
   async getSession(): Promise<SessionEntry> {
