@@ -1,7 +1,14 @@
 import { config } from '../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
-import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';
+import {
+  ApiClient,
+  isApiError,
+  UNREADABLE_CREDENTIALS,
+  type ApiError,
+  type ApiPath,
+  type RequestOptions,
+} from './ApiClient';
 
 const API = config.links.api;
 const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
@@ -160,8 +167,9 @@ describe('authentication', () => {
 
   it.each([
     ['no stored entry', null, parseFailureText('')],
-    ['a password text that is no JSON', 'hunter2', parseFailureText('hunter2')],
-    ['a record without a password', '{"id":7}', 'Stored credentials are unreadable'],
+    // The parser's own text would quote the stored text.
+    ['a password text that is no JSON', 'hunter2', UNREADABLE_CREDENTIALS],
+    ['a record without a password', '{"id":7}', UNREADABLE_CREDENTIALS],
   ])('fails at once, sending nothing, with %s', async (_, stored, message) => {
     if (stored !== null) await phone.credentials.set(server, 'owner@tovrel.test', stored);
     await expect(failureOf(client.get('/user/account', {}, { auth: true }))).resolves.toStrictEqual({

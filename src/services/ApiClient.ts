@@ -1,5 +1,11 @@
 import type { Config } from '../app/config';
-import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform';
+import {
+  platform,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  type StoredCredentials,
+} from '../platform';
 import { base64 } from './base64';
 
 /** A path ("/user/account", or a full URL on the cloud's base address), or a template and its values. */
@@ -45,6 +51,7 @@ export function userAgent(template: string): string {
 const JSON_TYPE = 'application/json';
 const DEFAULT_TIMEOUT_SECONDS = 30;
 const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
+export const UNREADABLE_CREDENTIALS = 'Stored credentials are unreadable';
 /** A text that holds a JSON record with a `bodyString` or `message` field. */
 const EMBEDDED_JSON = /"(?:bodyString|message)"\s*:/;
 
@@ -154,17 +161,40 @@ export class ApiClient {
     return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
   }
 
+  /**
+   * A missing entry fails with the parse failure of an empty text. An entry that does not read fails with a
+   * fixed text: a parse failure may quote the stored text, which must never reach an alert.
+   */
   private async storedCredentials(): Promise<Credentials> {
+    let entry: StoredCredentials | null;
     try {
-      const entry = await platform.credentials.get(this.$config.keychain.server);
-      // A missing entry parses as an empty text and fails like an unreadable one.
-      const stored: unknown = JSON.parse(entry?.password ?? '');
-      const password = isRecord(stored) ? stored.password : undefined;
-      if (!entry || typeof password !== 'string') throw new Error('Stored credentials are unreadable');
-      return { email: entry.username, password };
+      entry = await platform.credentials.get(this.$config.keychain.server);
     } catch (failure) {
       throw errorValue(failure instanceof Error ? failure.message : textOf(failure));
     }
+    if (!entry) throw errorValue(parseFailure(''));
+    const stored = parseOrNull(entry.password);
+    const password = isRecord(stored) ? stored.password : undefined;
+    if (typeof password !== 'string') throw errorValue(UNREADABLE_CREDENTIALS);
+    return { email: entry.username, password };
+  }
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON parser's own text for a text that does not parse. */
+function parseFailure(text: string): string {
+  try {
+    JSON.parse(text);
+    return '';
+  } catch (failure) {
+    return failure instanceof Error ? failure.message : textOf(failure);
   }
 }
 

@@ -92,7 +92,7 @@ export class Tracker {
 
   constructor(settings: TrackerSettings) {
     this.account = settings.account;
-    this.network = settings.network ?? 'wifi';
+    this.network = settings.network || 'wifi';
     this.service = new HitSender(settings.account, settings.agent);
   }
 

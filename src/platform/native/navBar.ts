@@ -1,4 +1,4 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
 import { navBarBackdrop } from '../navBarBackdrop';

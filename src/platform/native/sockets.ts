@@ -3,6 +3,8 @@ import TcpSocket from 'react-native-tcp-socket';
 
 import { type SocketEvent, SocketEvents, type SocketListener } from '../socketEvents';
 import type { Socket, SocketClient, SocketConnectOptions } from '../types';
+import { Utf8StreamDecoder } from '../utf8';
+import { toNetworkState } from './network';
 
 type TcpConnection = ReturnType<typeof TcpSocket.createConnection>;
 
@@ -14,10 +16,15 @@ export const WIFI_UNAVAILABLE = 'Wi-Fi is not connected.';
  * connection bound to an interface first asks the network status of that interface and, when it is not
  * connected, reports an error and its close instead of opening. The library's close carries only a flag;
  * the adapter passes the preceding error text with it, also when the app destroys the socket after an error.
+ * The connection is created only after that check, so an idle time-out set before then is kept and applied
+ * to it. The bytes are decoded here rather than by the library, which decodes each chunk on its own and
+ * would break a character split between two chunks.
  */
 class TcpClientSocket implements Socket {
   private readonly events = new SocketEvents();
   private connection: TcpConnection | null = null;
+  private idleMs = 0;
+  private readonly decoder = new Utf8StreamDecoder();
 
   constructor(
     private readonly options: SocketConnectOptions,
@@ -32,6 +39,7 @@ class TcpClientSocket implements Socket {
   }
 
   setTimeout(ms: number): void {
+    this.idleMs = ms;
     this.connection?.setTimeout(ms);
   }
 
@@ -51,8 +59,8 @@ class TcpClientSocket implements Socket {
   private async start(): Promise<void> {
     const { host, port, interface: networkInterface, localAddress } = this.options;
     if (networkInterface) {
-      const state = await NetInfo.fetch(networkInterface);
-      if (state.type !== networkInterface || state.isConnected !== true) {
+      const state = toNetworkState(await NetInfo.fetch(networkInterface), networkInterface);
+      if (state.type !== networkInterface || !state.isConnected) {
         this.events.fail(WIFI_UNAVAILABLE);
         return;
       }
@@ -69,9 +77,9 @@ class TcpClientSocket implements Socket {
       () => this.onConnect(),
     );
     this.connection = connection;
-    connection.setEncoding('utf8');
+    if (this.idleMs > 0) connection.setTimeout(this.idleMs);
     connection.on('data', (data) =>
-      this.events.emitData(typeof data === 'string' ? data : data.toString('utf8')),
+      this.events.emitData(typeof data === 'string' ? data : this.decoder.decode(data)),
     );
     connection.on('error', (error: unknown) => this.events.emitError(messageOf(error)));
     connection.on('timeout', () => this.events.emitTimeout());
