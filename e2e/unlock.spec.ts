@@ -10,6 +10,7 @@ const CLOUD = `http://127.0.0.1:${process.env.SIM_PORT || 4010}`;
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
 const REMOVED = 'ZLQB-001-1-100005';
+const ALARM = 'NRVC-001-1-100003';
 const SERIAL = /[A-Z]{4}-\d{3}-\d-\d{6}$/;
 
 interface DemoLogin {
@@ -92,9 +93,16 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
   await expect(page.getByTestId('carousel.right')).toBeVisible();
   await expect(page.getByTestId('carousel.left')).toHaveCount(0);
 
+  // A safe in its alarm state.
+  await pageOf(page, ALARM).click();
+  await expect(page.getByRole('button', { name: 'Alarm', exact: true })).toBeVisible();
+  await closePanel(page);
+
   // Remote unlock of an online safe.
   const before = await interactionTypes(request, ONLINE);
   await pageOf(page, ONLINE).click();
+  await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'No Alarm', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
   const instruction = dialog(page, 'Tovrel Must Be Online');
   await expect(instruction).toBeVisible();
@@ -113,6 +121,7 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
 
   // An offline safe: the simulator's relayed failure, then "Try Again" once the safe is online.
   await pageOf(page, OFFLINE).click();
+  await expect(page.getByRole('button', { name: 'Offline', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
   await dialog(page, 'Tovrel Must Be Online').getByRole('button', { name: 'Continue Unlock' }).click();
   const failure = dialog(page, 'Unable to Unlock');

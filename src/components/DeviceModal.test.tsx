@@ -207,6 +207,24 @@ describe('remote unlock', () => {
     expect(events.slice(-1)).toEqual(['Error Unlock Device']);
   });
 
+  it('keeps the icon turning until every confirmed unlock has ended', async () => {
+    const answers: ((response: HttpResponse) => void)[] = [];
+    phone.http.reply(UNLOCK, () => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
+    await show();
+    for (let round = 0; round < 2; round += 1) {
+      press('Unlock');
+      await choose('Continue Unlock');
+      await settle();
+    }
+    expect(phone.http.sent(UNLOCK)).toHaveLength(2);
+    answers[0](json({ code: 200 }));
+    await settle();
+    expect(screen.getByTestId('device.unlocking')).toBeTruthy();
+    answers[1](json({ code: 200 }));
+    await settle();
+    expect(screen.queryByTestId('device.unlocking')).toBeNull();
+  });
+
   it('tries again at once, without the pre-unlock alert', async () => {
     phone.http.reply(UNLOCK, json({ code: 504, status: 'timeout', request_id: 'r1' }), json({ code: 200 }));
     await show();

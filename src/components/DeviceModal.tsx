@@ -139,8 +139,9 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
 
   measure = (event: LayoutChangeEvent): void => {
     const height = event.nativeEvent?.layout?.height;
-    if (typeof height === 'number' && Number.isFinite(height))
-      void this.update({ height: Math.round(height) });
+    if (!this.mounted || typeof height !== 'number' || !Number.isFinite(height)) return;
+    const rounded = Math.round(height);
+    this.setState((state) => (state.height === rounded ? null : { height: rounded }));
   };
 
   instructForUnlock = (): void => {
@@ -158,8 +159,11 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
 
   async unlock(device: Device = this.props.device): Promise<void> {
     const spinner = this.makeSpinner(this.$config.device.unlock.speed);
+    // A second unlock in flight takes over the icon; the turn it replaces has nothing left to show.
+    const replaced = this.state.spinner;
     this.pendingUnlocks += 1;
     await this.update({ unlocking: true, spinner });
+    replaced.animation.stop();
     this.$tracker.push('App', 'Unlock', 'Device');
     spinner.animation.start();
     let failure: string | null;

@@ -173,6 +173,11 @@ export function withoutDuplicates(devices: readonly Device[]): Device[] {
   });
 }
 
+/** Whether two lists hold the same records in the same order (records as parsed from JSON). */
+export function sameDevices(a: readonly Device[], b: readonly Device[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * Most recently updated first: a stable sort by `updated_at` ascending, then reversed as a whole, so
  * records with equal time stamps come out in the reverse of their given order. A missing time stamp

@@ -123,6 +123,16 @@ describe('answers', () => {
     expect(menu.options?.cancelable).toBe(true);
   });
 
+  it('offers "Register Tovrel" on the access editor too, whose failure alert says "Register Device"', async () => {
+    phone.http.reply(ROUTE, json({ devices: [] }));
+    await load('accessEditor');
+    expect(phone.alerts.last?.buttons.map((button) => button.text)).toEqual([
+      'Dismiss',
+      'Register Tovrel',
+      'Contact Support',
+    ]);
+  });
+
   it('leads from the alert to registration and to the support page', async () => {
     phone.http.reply(ROUTE, json({}));
     await load('launcher');

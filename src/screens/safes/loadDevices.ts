@@ -25,7 +25,8 @@ export interface DeviceListVariant {
   failureTitle: string;
   failureMessage: string;
   failureEvent: 'Load Devices' | 'Load Tovrels';
-  registerButton: 'Register Tovrel' | 'Register Device';
+  /** The failure alert's button to registration; the "No Tovrels" alert always says "Register Tovrel". */
+  failureRegisterButton: 'Register Tovrel' | 'Register Device';
   /** Which section of the configuration gives the time limit. */
   timeout: 'device' | 'reminder';
   /** How the received list is stored. */
@@ -42,7 +43,7 @@ const common = {
   failureTitle: 'Error Loading Tovrels',
   failureMessage: LOAD_FAILED,
   failureEvent: 'Load Devices',
-  registerButton: 'Register Tovrel',
+  failureRegisterButton: 'Register Tovrel',
   timeout: 'device',
   order: 'asReceived',
 } as const satisfies DeviceListVariant;
@@ -64,7 +65,7 @@ export const DEVICE_LIST_VARIANTS: Readonly<Record<DeviceListScreen, DeviceListV
     failureTitle: 'Error Loading Devices',
     failureMessage:
       'There was an error while trying to get your registered devices. Maybe you need to register a new device?',
-    registerButton: 'Register Device',
+    failureRegisterButton: 'Register Device',
     order: 'withoutDuplicates',
   },
   notificationFilters: {
@@ -122,11 +123,11 @@ export async function loadDevices(
   } catch (error) {
     host.$tracker.push('App', 'Error', variant.failureEvent);
     const message = messageOf(error);
-    showAlert(host, variant, message || variant.failureTitle, variant.failureMessage);
+    showAlert(host, message || variant.failureTitle, variant.failureMessage, variant.failureRegisterButton);
     return null;
   }
   if (devices.length === 0) {
-    showAlert(host, variant, 'No Tovrels', variant.emptyMessage);
+    showAlert(host, 'No Tovrels', variant.emptyMessage, 'Register Tovrel');
     return variant.storeEmpty ? [] : null;
   }
   return shape(devices, variant.order);
@@ -150,13 +151,18 @@ function shape(devices: Device[], order: DeviceListVariant['order']): Device[] {
   return devices;
 }
 
-function showAlert(host: DeviceLoaderHost, variant: DeviceListVariant, title: string, message: string): void {
+function showAlert(
+  host: DeviceLoaderHost,
+  title: string,
+  message: string,
+  register: DeviceListVariant['failureRegisterButton'],
+): void {
   platform.alerts.alert(
     title,
     message,
     [
       { text: 'Dismiss', style: 'cancel' },
-      { text: variant.registerButton, onPress: () => host.props.navigation.navigate('devices.register') },
+      { text: register, onPress: () => host.props.navigation.navigate('devices.register') },
       {
         text: 'Contact Support',
         onPress: () => void platform.links.open(host.$config.links.support).catch(() => undefined),

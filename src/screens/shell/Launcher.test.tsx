@@ -72,6 +72,16 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'owner@tovrel.test' })).toBeTruthy();
   });
 
+  it('shows a safe listed twice on two pages', async () => {
+    const error = jest.spyOn(console, 'error');
+    phone.http.reply(ROUTE, json({ devices: [safe(1), safe(1, { display_name: 'Shared1' })] }));
+    renderScreen(Launcher);
+    await settle();
+    expect(screen.getAllByText(/NRVA-001-1-000001/)).toHaveLength(2);
+    expect(error.mock.calls.filter(([text]) => /same key/.test(String(text)))).toEqual([]);
+    error.mockRestore();
+  });
+
   it('reloads on every return without a second Open event', async () => {
     const { navigation } = await open(1, json({ devices: safes(2) }));
     await act(async () => navigation.focus());
@@ -142,6 +152,24 @@ describe('carousel arrows', () => {
       await act(async () => swipeTo(page));
       expect(arrows()).toEqual(shown);
     }
+  });
+
+  it.each<[number, string[]]>([
+    [3, ['carousel.left']],
+    [2, ['carousel.left']],
+    [1, []],
+  ])('after a reload to %i safes on the last of three pages shows %p', async (count, shown) => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const { navigation } = await open(3, json({ devices: safes(count) }));
+    await act(async () => swipeTo(2));
+    await act(async () => navigation.focus());
+    await settle();
+    expect(arrows()).toEqual(shown);
+    if (shown.length) fireEvent.press(screen.getByTestId('carousel.left'));
+    expect(scroll.mock.calls.map(([params]) => Math.round(params.offset))).toEqual(
+      shown.length ? [Math.round((count - 2) * WIDTH)] : [],
+    );
+    scroll.mockRestore();
   });
 
   it('fades the arrows while dragging and scrolls by a page from the last position', async () => {

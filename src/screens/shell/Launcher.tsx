@@ -25,7 +25,7 @@ import type { RouteName, Subscription } from '../../app/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { ProductImage } from '../../components/ProductImage';
-import { panelLabel, textOf, type Device } from '../../models/device';
+import { panelLabel, sameDevices, textOf, type Device } from '../../models/device';
 import { Screen, type ScreenProps } from '../Screen';
 import { loadDevices } from '../safes/loadDevices';
 import { MENU_ICONS, type MenuIconName } from '../../components/icons/menu';
@@ -106,10 +106,20 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
     if (await this.hasSession()) await this.getDevices();
   }
 
+  /**
+   * Stores a loaded list. The arrows follow the page the carousel rests on: a list that shrank below
+   * it puts the carousel on its new last page, where no right arrow shows.
+   */
   getDevices = async (): Promise<void> => {
     const devices = await loadDevices(this, 'launcher');
     if (devices === null) return;
-    this.setState((state) => ({ devices, nav: { ...state.nav, right: devices.length > 1 } }));
+    this.setState((state) => {
+      const last = lastPage(state.layout.width, devices.length);
+      const position = Math.min(state.nav.position, last);
+      const nav = { ...state.nav, left: position > 0, right: position < last, position };
+      // A reload that brings the same records changes nothing on screen.
+      return sameNav(nav, state.nav) && sameDevices(devices, state.devices) ? null : { devices, nav };
+    });
   };
 
   openModal = (device: Device): void => {
@@ -125,19 +135,21 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
   };
 
   fadeArrows = (): void => {
-    this.setState((state) => ({ nav: { ...state.nav, scrolling: true } }));
+    this.setState((state) => (state.nav.scrolling ? null : { nav: { ...state.nav, scrolling: true } }));
   };
 
   showArrows = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const position = Math.round(event.nativeEvent.contentOffset.x);
-    this.setState((state) => ({
-      nav: {
+    this.setState(({ layout, devices, nav }) => {
+      const next = {
         left: position > 0,
-        right: position < state.layout.width * (state.devices.length - 1),
+        right: position < lastPage(layout.width, devices.length),
         scrolling: false,
         position,
-      },
-    }));
+      };
+      // The browser reports a page at rest more than once.
+      return sameNav(next, nav) ? null : { nav: next };
+    });
   };
 
   /** The browser reports no end of momentum: a scroll that comes to rest on a page counts as one. */
@@ -214,7 +226,8 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
           <FlatList
             ref={this.carousel}
             data={devices}
-            keyExtractor={(device) => device.serial_number}
+            // An answer may list one safe twice (owned and shared); each record keeps its own page.
+            keyExtractor={(device, index) => `${index}:${device.serial_number}`}
             renderItem={this.renderPage}
             horizontal
             pagingEnabled
@@ -273,6 +286,15 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
       </View>
     );
   }
+}
+
+/** The offset of the carousel's last page. */
+function lastPage(width: number, count: number): number {
+  return Math.max(0, width * (count - 1));
+}
+
+function sameNav(a: CarouselNav, b: CarouselNav): boolean {
+  return a.left === b.left && a.right === b.right && a.scrolling === b.scrolling && a.position === b.position;
 }
 
 function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
