@@ -129,7 +129,8 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
       throw new Error('The stored session is not a record.');
     }
     const session: Session = { ...this.state.session, email: entry.username, ...fields };
-    if (this.unmounted) return;
+    // A return to a screen re-reads the same entry; an unchanged session needs no render.
+    if (this.unmounted || JSON.stringify(session) === JSON.stringify(this.state.session)) return;
     await new Promise<void>((resolve) =>
       this.setState({ session } as Pick<ScreenState<S>, 'session'>, resolve),
     );
