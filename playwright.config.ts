@@ -1,5 +1,5 @@
 /**
- * Browser tests (e2e/) against the simulator and the web build in dist/, driving the system Chromium
+ * Browser tests (e2e/) against the simulator and the web build in dist/ (or SIM_DIST), driving the system Chromium
  * (CHROMIUM_PATH, or `chromium` on PATH); Playwright never downloads a browser. The simulator (cloud,
  * bridge, push channel and the static server of dist/) is started once for the whole run; its state is
  * shared by all tests, so a test that changes it uses data of its own (see sim/README.md).
@@ -28,6 +28,8 @@ function chromiumPath(): string | undefined {
 const CI = !!process.env.CI;
 const SIM_PORT = Number(process.env.SIM_PORT || 4010);
 const WEB_PORT = Number(process.env.SIM_WEB_PORT || 8080);
+/** The web build to serve; SIM_DIST points at another one built with matching EXPO_PUBLIC_* addresses. */
+const DIST = process.env.SIM_DIST || 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,7 +57,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx sim/index.ts --port ${SIM_PORT} --web-port ${WEB_PORT} --dist dist --quiet`,
+    command: `npx tsx sim/index.ts --port ${SIM_PORT} --web-port ${WEB_PORT} --dist ${DIST} --quiet`,
     url: `http://127.0.0.1:${SIM_PORT}/__sim/info`,
     reuseExistingServer: !CI,
     timeout: 60_000,

@@ -58,3 +58,67 @@ test('an alert of the app shows as a dialog and closes with its button', async (
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('push answer, integrity and badge set in the panel are what the app sees', async ({ page }) => {
+  const panel = page.getByRole('complementary', { name: 'Phone harness' });
+  await panel.getByRole('group', { name: 'Push permission answer' }).getByLabel('Never answer').check();
+  await panel.getByRole('group', { name: 'Integrity check' }).getByLabel('Flagged').check();
+  await panel.getByLabel('Set badge').fill('3');
+
+  await expect(panel.getByRole('status', { name: 'Badge' })).toHaveText('Badge: 3');
+  expect(await report(page)).toMatchObject({ compromised: true, badge: 3 });
+  expect(await page.evaluate(() => window.__tovrelHarness!.getState().pushAnswer)).toBe('never');
+
+  await page.evaluate(() => {
+    window.__tovrelHarness!.setIntegrity(false);
+    window.__tovrelHarness!.setPushAnswer('allow');
+    window.__tovrelHarness!.setBadge(0);
+  });
+  await expect(panel.getByRole('radio', { name: 'Pass' })).toBeChecked();
+  await expect(panel.getByRole('status', { name: 'Badge' })).toHaveText('Badge: 0');
+});
+
+test('the panel sends push notifications, puts a safe into setup mode and shows usage hits', async ({
+  page,
+  request,
+}) => {
+  const cloud = `http://127.0.0.1:${process.env.SIM_PORT || 4010}`;
+  const panel = page.getByRole('complementary', { name: 'Phone harness' });
+
+  // A listener of its own on the push channel hears the panel's notification.
+  await page.evaluate(
+    (url) => {
+      const w = window as unknown as { heard: string[] };
+      w.heard = [];
+      const ws = new WebSocket(`${url}?token=harness-test`);
+      return new Promise<void>((resolve) => {
+        ws.onopen = () => resolve();
+        ws.onmessage = (event) => w.heard.push(String(event.data));
+      });
+    },
+    cloud.replace('http', 'ws') + '/__push',
+  );
+  await panel.getByRole('button', { name: 'Send push notification' }).click();
+  await expect(panel.getByRole('status', { name: 'Notice' })).toHaveText('Push notification sent.');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard.length))
+    .toBeGreaterThan(0);
+
+  const serial = 'ZLQA-001-1-200001';
+  await panel.getByLabel('Serial number').fill(serial);
+  await panel.getByLabel('Safe behaviour').selectOption({ label: 'Hangs up after the list' });
+  await panel.getByRole('button', { name: 'Put a safe into setup mode' }).click();
+  await expect(panel.getByRole('status', { name: 'Notice' })).toHaveText(`${serial} is in setup mode.`);
+  const setup = await (await request.get(`${cloud}/__sim/setup`)).json();
+  expect(setup.safes).toContainEqual(expect.objectContaining({ serial_number: serial, fault: 'hangup' }));
+  await request.delete(`${cloud}/__sim/devices/${serial}/setup`);
+
+  // The sign-in screen reports its opening; the panel lists the hit once refreshed.
+  await expect
+    .poll(async () => {
+      await panel.getByRole('button', { name: 'Refresh' }).click();
+      return panel.getByRole('list', { name: 'Last usage hits' }).innerText();
+    })
+    .toContain('App · Open · Sign In');
+  expect(await page.evaluate(() => window.__tovrelHarness!.hits(1))).toHaveLength(1);
+});

@@ -192,7 +192,8 @@ const cases: Case[] = [
     check: (b) => {
       expect(b.errors.email).toEqual(['The email has already been taken.']);
       expect(b.errors.password).toHaveLength(1);
-      expect(b.message).toBe(b.errors.password[0]);
+      // The app shows the message followed by the field texts: the message repeats none of them.
+      expect(b.message).toBe('The given data was invalid.');
     },
   },
   // Password reset

@@ -242,6 +242,8 @@ describe('state changes', () => {
       name: 'Kept',
       location: 'Vault',
     });
+    // Accounts are kept as password hashes only.
+    expect(fs.readFileSync(path.join(dir, 'state.json'), 'utf8')).not.toContain('Owner-pass-2024');
   });
 });
 
@@ -368,6 +370,15 @@ describe('CORS', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe(origin);
     const foreign = await call('GET', '/user/account', undefined, OWNER, 'http://evil.example');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('serves a page of another origin nothing, so that it cannot change the state either', async () => {
+    const reset = await call('POST', '/__sim/reset', {}, null, 'http://evil.example');
+    expect(reset.status).toBe(403);
+    const unlock = await call('POST', `/device/${A}/request/unlock`, null, OWNER, 'http://evil.example');
+    expect(unlock.status).toBe(403);
+    const log = (await control('GET', '/__sim/requests')).body as { path: string }[];
+    expect(log.some((entry) => entry.path.endsWith('/request/unlock'))).toBe(false);
   });
 });
 

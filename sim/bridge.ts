@@ -19,8 +19,10 @@ export interface BridgeTarget {
   port: number;
 }
 
+/** A loopback address written as an address, so that connecting to it never needs a name look-up. */
 export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  if (host === 'localhost' || host === '::1') return true;
+  return net.isIPv4(host) && host.split('.')[0] === '127';
 }
 
 /** Parses "127.0.0.1:PORT"; null when malformed or not loopback (a non-loopback override is refused). */

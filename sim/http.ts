@@ -29,11 +29,13 @@ export class HttpError extends Error {
   }
 }
 
-/** 422 with Laravel-style field errors: message = the first error, errors = field to list of texts. */
+/**
+ * 422 with field errors: a general message and field to list of texts. The app shows the message followed
+ * by every field's texts, so the message repeats none of them.
+ */
 export class ValidationError extends HttpError {
   constructor(errors: Record<string, string[]>) {
-    const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
-    super(422, first, errors);
+    super(422, 'The given data was invalid.', errors);
   }
 }
 

@@ -34,6 +34,8 @@ describe('bridge targets', () => {
     ['192.168.1.1', false],
     ['10.0.0.1', false],
     ['127.0.0.1.example.com', false],
+    ['127.999.1.1', false], // not an address: connecting would look the name up
+    ['127', false],
   ])('loopback(%s) = %s', (host, loopback) => expect(isLoopback(host)).toBe(loopback));
 
   it('tells an absent override from an invalid one', () => {

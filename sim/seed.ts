@@ -4,6 +4,7 @@
  * label table, reminders of both kinds and unregistered safes for the registration flow.
  * Times are relative to the moment of seeding, so that "this week" and "upcoming" stay true.
  */
+import { hashPassword } from './auth';
 import { buildMessage, templateType } from './catalog';
 import { formatUtc, scheduleToUtc } from './time';
 import type {
@@ -73,6 +74,14 @@ const settings = (motion: string, beep: string): SettingEntry[] => [
   { key: 'keypad_beep_enabled', value: beep },
 ];
 
+/** The demo passwords' hashes, made once per run: every reset seeds again. */
+const seedHashes = new Map<string, string>();
+const seedHash = (password: string): string => {
+  let hash = seedHashes.get(password);
+  if (!hash) seedHashes.set(password, (hash = hashPassword(password)));
+  return hash;
+};
+
 export function seed(nowMs: number = Date.now()): SimState {
   const at = (minutesAgo: number) => formatUtc(new Date(nowMs - minutesAgo * 60_000));
   const created = at(60 * 24 * 200);
@@ -95,7 +104,7 @@ export function seed(nowMs: number = Date.now()): SimState {
     return {
       id: next('users', 101),
       email: login.email,
-      password: login.password,
+      password: seedHash(login.password),
       first_name: first,
       last_name: last,
       full_name: full,

@@ -1,7 +1,9 @@
 /**
  * Assembles the simulator: the cloud HTTP server (REST endpoints, /collect, /__sim control API, and the
  * /__bridge and /__push WebSockets on the same port) and the static server of the web build. Every server
- * binds 127.0.0.1, and nothing here connects anywhere but loopback.
+ * binds 127.0.0.1, nothing here connects anywhere but loopback, and browsers may reach it only from the
+ * web build's origins (CORS and WebSocket upgrades alike; requests without an Origin, from tools and tests,
+ * are served).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -115,6 +117,12 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
         'Authorization, Content-Type, Accept, User-Agent, X-Requested-With',
       );
       res.setHeader('Access-Control-Max-Age', '600');
+    }
+    if (origin && !origins().has(origin)) {
+      // A page of another origin (any site open in the same browser) gets nothing from here, not even
+      // the side effects of a request it cannot read the answer of.
+      sendError(res, new HttpError(403, `The origin ${origin} may not use the simulator.`));
+      return;
     }
     if (method === 'OPTIONS') {
       res.writeHead(200, { 'Content-Length': 0 }).end();

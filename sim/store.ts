@@ -6,6 +6,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashPassword, isPasswordHash } from './auth';
 import { buildMessage, productName, templateType } from './catalog';
 import { seed } from './seed';
 import { formatUtc } from './time';
@@ -28,7 +29,12 @@ export class Store extends EventEmitter {
     const file = this.file;
     if (!file || !fs.existsSync(file)) return null;
     try {
-      return JSON.parse(fs.readFileSync(file, 'utf8')) as SimState;
+      const state = JSON.parse(fs.readFileSync(file, 'utf8')) as SimState;
+      // A file saved before passwords were hashed: hash them now, the next save drops the clear text.
+      for (const user of state.users)
+        if (user.password !== null && !isPasswordHash(user.password))
+          user.password = hashPassword(user.password);
+      return state;
     } catch {
       return null; // an unreadable file counts as none; the next save replaces it
     }

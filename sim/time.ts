@@ -4,10 +4,12 @@
  * | What        | Written by the app                      | Read back by the app              |
  * | ----------- | --------------------------------------- | --------------------------------- |
  * | date, time  | `remind_at` local + `timezone` "+HH:MM" | `remind_at` UTC                   |
- * | weekday     | `days`: Sunday 0 ... Saturday 6, local  | `day_of_week`: Monday 0, UTC      |
+ * | weekday     | `days`: Sunday 0 ... Saturday 6         | `day_of_week`: Monday 0 ... Sunday 6 |
  * | time of day | `times`: local "HH:mm:00"               | `time`: minutes after midnight UTC |
  *
- * A schedule entry whose local time crosses midnight when moved to UTC moves to the neighbouring weekday.
+ * Weekdays keep the user's own day: the app reads `day_of_week` straight into its weekday choice and only
+ * turns `time` back into local time, so a time that crosses midnight on its way to UTC must not move its
+ * day, or Monday 22:00 at -05:00 would read back as Tuesday 22:00.
  */
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -73,8 +75,8 @@ export function parseTimeOfDay(text: string): number {
 }
 
 /**
- * Written schedule (local weekdays with Sunday 0, local "HH:mm:00" times, offset) to the read form:
- * one entry per day and time, UTC minutes, weekdays with Monday 0. Entries keep the order days x times.
+ * Written schedule (weekdays with Sunday 0, local "HH:mm:00" times, offset) to the read form: one entry per
+ * day and time, weekdays renumbered from Monday 0, times as UTC minutes. Entries keep the order days x times.
  */
 export function scheduleToUtc(days: number[], times: string[], timezone: string) {
   const offset = parseTimezone(timezone);
@@ -85,23 +87,17 @@ export function scheduleToUtc(days: number[], times: string[], timezone: string)
     for (const text of times) {
       const local = parseTimeOfDay(text);
       if (Number.isNaN(local)) throw new Error('invalid time of day');
-      const utc = local - offset;
-      const carry = Math.floor(utc / 1440);
-      entries.push({
-        day_of_week: (((mondayFirst + carry) % 7) + 7) % 7,
-        time: ((utc % 1440) + 1440) % 1440,
-      });
+      entries.push({ day_of_week: mondayFirst, time: (((local - offset) % 1440) + 1440) % 1440 });
     }
   }
   return entries;
 }
 
-/** The inverse of scheduleToUtc for one entry: local weekday (Sunday 0) and "HH:mm:00". */
+/** The inverse of scheduleToUtc for one entry: weekday (Sunday 0) and local "HH:mm:00". */
 export function scheduleEntryToLocal(entry: { day_of_week: number; time: number }, timezone: string) {
-  const offset = parseTimezone(timezone);
-  const local = entry.time + offset;
-  const carry = Math.floor(local / 1440);
-  const minutes = ((local % 1440) + 1440) % 1440;
-  const mondayFirst = (((entry.day_of_week + carry) % 7) + 7) % 7;
-  return { day: (mondayFirst + 1) % 7, time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00` };
+  const minutes = (((entry.time + parseTimezone(timezone)) % 1440) + 1440) % 1440;
+  return {
+    day: (entry.day_of_week + 1) % 7,
+    time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`,
+  };
 }

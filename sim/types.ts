@@ -9,7 +9,7 @@ export type Id = number;
 export interface UserRow {
   id: Id;
   email: string;
-  /** null for an account that was invited but never signed up (it cannot sign in). */
+  /** Salted hash of the password (auth.ts); null for an account that was invited but never signed up. */
   password: string | null;
   first_name: string;
   last_name: string;

@@ -1,8 +1,8 @@
 /**
- * Account endpoints: GET /user/account (1.7), POST /setup/account (3.1), DELETE /user/password (3.2),
- * POST /user/{id}/settings (3.3), DELETE /compliance/account (3.4).
+ * Account endpoints: sign-in (GET /user/account), sign-up (POST /setup/account), password reset
+ * (DELETE /user/password), profile (POST /user/{id}/settings) and data deletion (DELETE /compliance/account).
  */
-import { authenticate, authenticateAs } from '../auth';
+import { authenticate, authenticateAs, hashPassword } from '../auth';
 import { DELETION_KEYS, EMAIL_RULE } from '../catalog';
 import { isText, objectBody, ValidationError, type Router } from '../http';
 import type { Store } from '../store';
@@ -57,7 +57,7 @@ export function accountRoutes(router: Router, store: Store): void {
       updated_at: now,
     };
     Object.assign(user, {
-      password,
+      password: hashPassword(password),
       first_name: first,
       last_name: last,
       full_name: `${first} ${last}`,

@@ -1,6 +1,6 @@
 /**
- * Safe endpoints: GET /user/{id}/device (4.1), unlock, unregister and leaving shared access (4.2),
- * set_config and rename (4.8).
+ * Safe endpoints: GET /user/{id}/device, unlock, unregister and leaving shared access, set_config and
+ * rename.
  *
  * Requests that the cloud relays to a safe (unlock, set_config) always answer HTTP 200 with their own
  * `code`: 200 when the safe took the request; for an offline safe 504 with an empty `error`, `status`

@@ -1,6 +1,6 @@
 /**
- * Setup endpoints: GET /setup/{serial_number}/event (4.5), POST /setup/{serial_number}/register (4.6),
- * POST /setup/{serial_number}/location (4.7).
+ * Setup endpoints: GET /setup/{serial_number}/event, POST /setup/{serial_number}/register,
+ * POST /setup/{serial_number}/location.
  *
  * The setup event list answers `data`: the safe's setup events with a time stamp at or after `start`
  * (Unix seconds), newest first, at most `max`. While rate limiting is on (POST /__sim/ratelimit) it

@@ -1,7 +1,14 @@
 import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { settings } from '../../app/settings';
 import type { Harness, HarnessOs, NetworkKind, PushAnswer } from './harness';
+import {
+  enterSetupMode,
+  lastHits,
+  SAFE_BEHAVIOURS,
+  type SafeBehaviour,
+  sendPushNotification,
+  type UsageHit,
+} from './simControl';
 
 /**
  * The panel beside the phone frame: plays the phone's world (network, system, push permission, integrity)
@@ -29,20 +36,15 @@ const INTEGRITY_LABELS: readonly ['pass' | 'flagged', string][] = [
 ];
 const HITS_SHOWN = 10;
 
-interface Hit {
-  id: number;
-  at: string;
-  query: Record<string, string>;
-}
-
 export function HarnessPanel({ harness }: { harness: Harness }) {
   const state = useSyncExternalStore(
     useCallback((listener: () => void) => harness.subscribe(listener), [harness]),
     () => harness.state,
   );
-  const [hits, setHits] = useState<Hit[] | string>([]);
+  const [hits, setHits] = useState<UsageHit[] | string>([]);
   const [notice, setNotice] = useState('');
   const [serial, setSerial] = useState('');
+  const [behaviour, setBehaviour] = useState<SafeBehaviour | 'normal'>('normal');
 
   const refreshHits = () => loadHits().then(setHits);
 
@@ -55,13 +57,16 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
   }, []);
 
   const sendPush = async () => {
-    const answer = await control('POST', '/push', {
-      title: 'Tovrel',
-      body: 'A test notification from the harness.',
-      data: {},
-    });
-    setNotice(answer.ok ? 'Push notification sent.' : answer.text);
-    void refreshHits();
+    try {
+      const delivered = await sendPushNotification('Tovrel', 'A test notification from the harness.');
+      setNotice(
+        delivered > 0
+          ? 'Push notification sent.'
+          : 'No phone is listening: the app opens its push channel once the dashboard or the notifications have opened.',
+      );
+    } catch (error) {
+      setNotice((error as Error).message);
+    }
   };
 
   const startSetup = async () => {
@@ -70,8 +75,12 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
       setNotice('Enter a serial number.');
       return;
     }
-    const answer = await control('POST', `/devices/${encodeURIComponent(number)}/setup`, {});
-    setNotice(answer.ok ? `${number} is in setup mode.` : answer.text);
+    try {
+      await enterSetupMode(number, behaviour === 'normal' ? {} : { fault: behaviour });
+      setNotice(`${number} is in setup mode.`);
+    } catch (error) {
+      setNotice((error as Error).message);
+    }
   };
 
   return (
@@ -109,6 +118,16 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
         <p style={styles.line} role="status" aria-label="Badge">
           Badge: {state.badge}
         </p>
+        <label style={styles.line}>
+          Set badge{' '}
+          <input
+            type="number"
+            min={0}
+            value={state.badge}
+            onChange={(event) => harness.set({ badge: Number(event.target.value) || 0 })}
+            style={styles.number}
+          />
+        </label>
         <button type="button" style={styles.button} onClick={sendPush}>
           Send push notification
         </button>
@@ -117,6 +136,19 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
         <label style={styles.line}>
           Serial number{' '}
           <input value={serial} onChange={(event) => setSerial(event.target.value)} style={styles.input} />
+        </label>
+        <label style={styles.line}>
+          Safe behaviour{' '}
+          <select
+            value={behaviour}
+            onChange={(event) => setBehaviour(event.target.value as SafeBehaviour | 'normal')}
+          >
+            {SAFE_BEHAVIOURS.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
         </label>
         <button type="button" style={styles.button} onClick={startSetup}>
           Put a safe into setup mode
@@ -175,34 +207,8 @@ function Choice<T extends string>(props: {
 }
 
 /** The newest hits first, or the text shown when they cannot be read. */
-async function loadHits(): Promise<Hit[] | string> {
-  try {
-    const response = await fetch(`${settings.simUrl}/hits`);
-    const list: unknown = await response.json();
-    if (!Array.isArray(list)) return [];
-    return (list as Partial<Hit>[])
-      .filter((hit): hit is Hit => typeof hit?.query === 'object' && hit.query !== null)
-      .slice(-HITS_SHOWN)
-      .reverse();
-  } catch {
-    return 'The simulator cannot be reached.';
-  }
-}
-
-async function control(method: string, path: string, body: unknown): Promise<{ ok: boolean; text: string }> {
-  try {
-    const response = await fetch(settings.simUrl + path, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (response.ok) return { ok: true, text: '' };
-    const answer = (await response.json().catch(() => null)) as { message?: unknown } | null;
-    const message = typeof answer?.message === 'string' ? answer.message : `status ${response.status}`;
-    return { ok: false, text: `The simulator refused: ${message}` };
-  } catch {
-    return { ok: false, text: 'The simulator cannot be reached.' };
-  }
+function loadHits(): Promise<UsageHit[] | string> {
+  return lastHits(HITS_SHOWN).catch((error: Error) => error.message);
 }
 
 const styles: Record<string, CSSProperties> = {
@@ -226,5 +232,6 @@ const styles: Record<string, CSSProperties> = {
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' },
   button: { margin: '4px 0', padding: '4px 10px', cursor: 'pointer' },
   input: { width: 150 },
+  number: { width: 60 },
   hits: { margin: '6px 0 0', paddingLeft: 20, fontSize: 12 },
 };

@@ -16,6 +16,11 @@
  *   getState()              the choices: { network, os, pushAnswer, flagged, badge, pushToken }
  *   report()                promise of what the app's platform services report now:
  *                           { os, network (a NetworkState), compromised, badge }
+ *   sendPush(title?, body?) promise of how many listening phones got a push notification
+ *   enterSetupMode(serial, { fault?, networks? })
+ *                           puts a safe into setup mode; fault 'refuse' | 'hangup' | 'silent' | 'split' |
+ *                           'garbage'; promise of its setup link's port
+ *   hits(count = 10)        promise of the last usage hits that reached the simulator, newest first
  */
 export type NetworkKind = 'wifi' | 'safe' | 'cellular' | 'offline';
 export type HarnessOs = 'android' | 'ios';

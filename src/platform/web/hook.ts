@@ -1,6 +1,13 @@
 import { platform } from '../index';
 import type { NetworkState } from '../types';
 import type { Harness, HarnessOs, HarnessState, NetworkKind, PushAnswer } from './harness';
+import {
+  enterSetupMode,
+  lastHits,
+  sendPushNotification,
+  type SetupModeOptions,
+  type UsageHit,
+} from './simControl';
 
 /** The `window.__tovrelHarness` hook for browser tests; its API is described at the top of harness.ts. */
 export interface HarnessHook {
@@ -11,6 +18,9 @@ export interface HarnessHook {
   setBadge(count: number): void;
   getState(): HarnessState & { pushToken: string | null };
   report(): Promise<{ os: string; network: NetworkState; compromised: boolean; badge: number }>;
+  sendPush(title?: string, body?: string): Promise<number>;
+  enterSetupMode(serial: string, options?: SetupModeOptions): Promise<number>;
+  hits(count?: number): Promise<UsageHit[]>;
 }
 
 declare global {
@@ -33,5 +43,8 @@ export function installHarnessHook(harness: Harness): void {
       compromised: platform.integrity.isCompromised(),
       badge: await platform.push.getBadge(),
     }),
+    sendPush: (title = 'Tovrel', body = 'A test notification.') => sendPushNotification(title, body),
+    enterSetupMode: (serial, options) => enterSetupMode(serial, options),
+    hits: (count = 10) => lastHits(count),
   };
 }
