@@ -71,6 +71,27 @@ export class Store extends EventEmitter {
     return formatUtc(new Date());
   }
 
+  /** The account of this address; one without a password (an invitation) is added when there is none. */
+  userOrInvite(email: string): UserRow {
+    const found = this.userByEmail(email);
+    if (found) return found;
+    const now = this.now();
+    const invited: UserRow = {
+      id: this.nextId('users'),
+      email,
+      password: null,
+      first_name: '',
+      last_name: '',
+      full_name: '',
+      active: 0,
+      blocked: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    this.state.users.push(invited);
+    return invited;
+  }
+
   // ---- look-ups ----
 
   userByEmail(email: string): UserRow | undefined {

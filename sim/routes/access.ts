@@ -67,22 +67,7 @@ export function accessRoutes(router: Router, store: Store): void {
     if (Object.keys(errors).length) throw new ValidationError(errors);
 
     const now = store.now();
-    let grantee = store.userByEmail(email);
-    if (!grantee) {
-      grantee = {
-        id: store.nextId('users'),
-        email,
-        password: null,
-        first_name: '',
-        last_name: '',
-        full_name: '',
-        active: 0,
-        blocked: 0,
-        created_at: now,
-        updated_at: now,
-      };
-      store.state.users.push(grantee);
-    }
+    const grantee = store.userOrInvite(email);
     const owned = new Set(
       store
         .devicesOf(owner.id)

@@ -44,18 +44,7 @@ export function accountRoutes(router: Router, store: Store): void {
     const now = store.now();
     const first = String(body.first_name).trim();
     const last = String(body.last_name).trim();
-    const user = existing ?? {
-      id: store.nextId('users'),
-      email,
-      password: null,
-      first_name: '',
-      last_name: '',
-      full_name: '',
-      active: 1,
-      blocked: 0,
-      created_at: now,
-      updated_at: now,
-    };
+    const user = store.userOrInvite(email);
     Object.assign(user, {
       password: hashPassword(password),
       first_name: first,
@@ -64,7 +53,6 @@ export function accountRoutes(router: Router, store: Store): void {
       active: 1,
       updated_at: now,
     });
-    if (!existing) store.state.users.push(user);
     store.changed();
     return store.accountRecord(user);
   });
