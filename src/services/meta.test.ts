@@ -1,3 +1,4 @@
+import { INTERACTION_TYPES, USER_TYPES } from '../app/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   appliedFilter,
@@ -18,20 +19,6 @@ beforeEach(() => {
 
 const stored = () => JSON.parse(phone.storage.items.get(META_KEY) ?? 'null');
 const store = (text: string) => phone.storage.items.set(META_KEY, text);
-
-const USER_TYPES = ['owner', 'user', 'subscriber', 'guardian'];
-const INTERACTION_TYPES = [
-  'event.access',
-  'event.door_close',
-  'event.door_open',
-  'event.firmware_update.targeted',
-  'event.motion.tamper',
-  'event.config_change',
-  'event.rename',
-  'event.remind.before',
-  'event.remind.on_time',
-  'event.remind.after',
-];
 
 describe('replacing the record', () => {
   it('writes the default record, fields in order', async () => {

@@ -1,3 +1,4 @@
+import { config } from '../../app/config';
 import { bytes, fakeWebSocketFactory } from '../fakes/FakeWebSocket';
 import type { Socket, SocketConnectOptions } from '../types';
 import { Harness, type NetworkKind } from './harness';
@@ -33,7 +34,7 @@ function connected(network?: NetworkKind) {
 describe('WebSockets through the bridge', () => {
   it('asks the bridge for the host and port and connects on its "connected" frame only', () => {
     const { sockets, events, connect } = setup();
-    connect({ host: '192.168.1.1', port: 80 });
+    connect({ host: config.device.address, port: config.device.port });
     const server = sockets.last();
     expect(server.url).toBe('ws://127.0.0.1:4010/__bridge?host=192.168.1.1&port=80');
     server.accept();
@@ -136,7 +137,7 @@ describe('WebSockets through the bridge', () => {
     ['offline', false],
   ])('bound to Wi-Fi on network %s: opens the bridge = %s', async (network, opens) => {
     const { sockets, events, connect } = setup(network);
-    connect({ host: '192.168.1.1', port: 80, interface: 'wifi' });
+    connect({ host: config.device.address, port: config.device.port, interface: 'wifi' });
     await Promise.resolve();
     expect(sockets.opened).toHaveLength(opens ? 1 : 0);
     expect(events).toEqual(opens ? [] : [`error:${WIFI_UNAVAILABLE}`, `close:${WIFI_UNAVAILABLE}`]);
