@@ -1,0 +1,79 @@
+/**
+ * What every journey shares: the simulator's addresses, the demo logins, signing in, and the accessibility
+ * audit that each screen and dialog a journey reaches must pass.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The simulated cloud and its control API, as the web build under test reaches them. */
+export const CLOUD = `http://127.0.0.1:${process.env.SIM_PORT || 4010}`;
+
+export interface DemoLogin {
+  email: string;
+  password: string;
+  role: string;
+}
+
+/** A demo login of the simulator, by its e-mail address or, failing that, the first of a role. */
+export async function demoLogin(request: APIRequestContext, emailOrRole: string): Promise<DemoLogin> {
+  const accounts: DemoLogin[] = await (await request.get(`${CLOUD}/__sim/accounts`)).json();
+  const found =
+    accounts.find((account) => account.email === emailOrRole) ??
+    accounts.find((account) => account.role === emailOrRole);
+  if (!found) throw new Error(`no demo login ${emailOrRole}`);
+  return found;
+}
+
+/** The value of an Authorization header for a login, for calls made straight to the cloud. */
+export const basicAuth = (login: { email: string; password: string }): string =>
+  `Basic ${Buffer.from(`${login.email}:${login.password}`).toString('base64')}`;
+
+/** Puts the simulator back to its seed state. */
+export async function resetSim(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${CLOUD}/__sim/reset`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** Fills in the sign-in form and taps "Sign In". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * Colour pairs (text, background) that the app's design fixes and that fall short of the contrast rule.
+ * A contrast finding on any other pair fails the audit.
+ */
+export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string])[] = [];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+const fixedPair = (data: ContrastData | undefined): boolean =>
+  FIXED_COLOUR_PAIRS.some(
+    ([fg, bg]) =>
+      data?.fgColor?.toLowerCase() === fg.toLowerCase() && data?.bgColor?.toLowerCase() === bg.toLowerCase(),
+  );
+
+/** Runs the accessibility audit on what the page shows now; any violation fails the journey. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const remaining = violations
+    .map((violation) => ({
+      ...violation,
+      nodes:
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => !fixedPair(node.any[0]?.data as ContrastData | undefined))
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  const report = remaining.map(
+    (violation) =>
+      `${violation.id}: ${violation.help}\n` +
+      violation.nodes.map((node) => `  ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, 'accessibility violations').toEqual([]);
+}
