@@ -2,7 +2,7 @@
  * What every journey shares: the simulator's addresses, the demo logins, signing in, and the accessibility
  * audit that each screen and dialog a journey reaches must pass.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The simulated cloud and its control API, as the web build under test reaches them. */
