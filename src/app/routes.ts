@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { placeholder } from '../screens/Placeholder';
+import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -19,7 +20,7 @@ const open = false;
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: { screen: placeholder('Dashboard', session), gesture: true },
-  'devices.connect': { screen: placeholder('Connect Tovrel', session), gesture: true },
+  'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
   'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
   'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },

@@ -133,7 +133,8 @@ export interface SetupLinkHost {
   readonly state: Readonly<LinkState>;
   /** Queues a change computed from the state as it is when the change applies. */
   update(change: (state: Readonly<LinkState>) => LinkChange): void;
-  makeSpinner(): Spinner;
+  /** A busy spinner turning once every `seconds`. */
+  makeSpinner(seconds: number): Spinner;
   dismissKeyboard(): void;
   /** Goes to a step as the step machine does (the chooser, when the list arrives). */
   setStep(step: number): void;
@@ -186,7 +187,7 @@ export class SetupLink {
   open(): void {
     if (this.host.state.loading) return;
     this.host.dismissKeyboard();
-    const spinner = this.host.makeSpinner();
+    const spinner = this.host.makeSpinner(this.settings.loading.speed);
     this.spinner = spinner;
     this.host.update(() => ({ loading: true, spinner }));
     spinner.animation.start();
