@@ -42,14 +42,14 @@ export function WizardHeader(props: { title: string; onLeave: () => void; onSupp
   );
 }
 
-/** A full-width button; a `dimmed` one is drawn half transparent and its tap does nothing. */
+/** A full-width button; a `dimmed` one is drawn half transparent and inactive. */
 export function WizardButton(props: { label: string; onPress: () => void; dimmed?: boolean }) {
   const { label, onPress, dimmed } = props;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={dimmed ? { disabled: true } : undefined}
+      disabled={dimmed === true}
       onPress={dimmed ? undefined : onPress}
       style={[styles.button, dimmed ? styles.dimmed : null]}
     >
@@ -64,7 +64,8 @@ export function BusyButton(props: { label: string; spinner: Spinner }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: true, busy: true }}
+      disabled
+      aria-busy
       style={[styles.button, styles.dimmed]}
     >
       <Text style={styles.buttonText}>{props.label}</Text>
@@ -82,7 +83,7 @@ export function NetworkRow(props: { entry: NetworkEntry; chosen: boolean; onPres
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={entry.name}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.row, chosen ? styles.rowChosen : null]}
     >

@@ -162,8 +162,8 @@ describe('testing the connection', () => {
     expect(heading()).toBe('Choose a Network');
     expect(rows()).toEqual(['Attic', 'Cafe', 'Home', 'Office', 'Other']);
     fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
-    expect(screen.getByRole('radio', { name: 'Office' }).props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByRole('radio', { name: 'Cafe' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Office' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Cafe' })).not.toBeChecked();
   });
 });
 
