@@ -48,8 +48,10 @@ async function joinSafe(page: Page, behaviour: Behaviour): Promise<void> {
 async function testConnection(page: Page): Promise<void> {
   await button(page, 'Get Started').click();
   await expect(heading(page, 'Step 1')).toBeVisible();
+  await expectAccessible(page);
   await button(page, 'Next Step').click();
   await expect(heading(page, 'Step 2')).toBeVisible();
+  await expectAccessible(page);
   await button(page, 'Next Step').click();
   await expect(heading(page, 'Step 3')).toBeVisible();
   await expectAccessible(page);
@@ -69,8 +71,11 @@ async function saveHomeNetwork(page: Page): Promise<void> {
     'NETGEAR-2',
     'Other',
   ]);
-  await page.getByRole('radio', { name: 'Berg-Home', exact: true }).click();
-  await expect(page.getByRole('radio', { name: 'Berg-Home', exact: true })).toBeChecked();
+  // Chosen with the keyboard alone.
+  const home = page.getByRole('radio', { name: 'Berg-Home', exact: true });
+  await home.focus();
+  await page.keyboard.press('Enter');
+  await expect(home).toBeChecked();
   await page.getByLabel('Password', { exact: true }).fill(WIFI_PASSWORD);
   await expectAccessible(page);
   await button(page, 'Save Network').click();

@@ -1,46 +1,15 @@
-/** The pieces the setup wizard draws: its header, buttons, chooser rows and the arrow bar. */
+/** The pieces the setup wizard draws: its buttons, the chooser's rows and the arrow bar. */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
 import type { Spinner } from '../../components/BaseComponent';
-import { BrandBackground } from '../../components/icons/brand';
 import { NetworkModeIcon } from '../../components/icons/networkModes';
 import { styles, WIZARD_COLORS } from './ConnectDevice.styles';
 import { shownMode, type NetworkEntry } from './setupLink';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
-
-function HeaderButton(props: { label: string; icon: Glyph; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      hitSlop={8}
-      onPress={props.onPress}
-      style={styles.headerButton}
-    >
-      <FontAwesome name={props.icon} size={24} color={COLORS.white} />
-    </Pressable>
-  );
-}
-
-/** The branded header: leave the wizard, the title, support. */
-export function WizardHeader(props: { title: string; onLeave: () => void; onSupport: () => void }) {
-  return (
-    <View style={styles.header}>
-      <BrandBackground />
-      <View style={styles.headerRow}>
-        <HeaderButton label="Close" icon="times" onPress={props.onLeave} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {props.title}
-        </Text>
-        <HeaderButton label="Support" icon="question-circle" onPress={props.onSupport} />
-      </View>
-    </View>
-  );
-}
 
 /** A full-width button; a `dimmed` one is drawn half transparent and inactive. */
 export function WizardButton(props: { label: string; onPress: () => void; dimmed?: boolean }) {

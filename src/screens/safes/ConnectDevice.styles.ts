@@ -12,26 +12,6 @@ export const WIZARD_COLORS = Object.freeze({
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  header: { height: 100, width: '100%', backgroundColor: COLORS.blue, overflow: 'hidden' },
-  headerRow: {
-    position: 'absolute',
-    top: 50,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    marginHorizontal: 6,
-    color: COLORS.white,
-    fontFamily: FONTS.bold,
-    fontSize: 22,
-    lineHeight: 28,
-    textAlign: 'center',
-  },
   body: { flex: 1 },
   content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 30, alignItems: 'center' },
   heading: {

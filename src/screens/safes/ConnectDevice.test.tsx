@@ -129,7 +129,7 @@ describe('the steps', () => {
   it('leaves for the safe list and opens the support page from the header', async () => {
     const { navigation } = await open();
     press('Support');
-    press('Close');
+    press('Back');
     expect(phone.links.opened).toEqual([config.links.support]);
     expect(navigation.log).toEqual(['popToTop', 'navigate devices']);
   });

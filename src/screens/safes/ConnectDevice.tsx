@@ -21,18 +21,12 @@ import {
 
 import { StepPicture } from '../../components/icons/setupSteps';
 import { Input } from '../../components/Input';
+import { TitleBar } from '../../components/TitleBar';
 import type { Device } from '../../models/device';
 import { platform } from '../../platform';
 import { isApiError } from '../../services/ApiClient';
 import { Screen, type ScreenProps } from '../Screen';
-import {
-  BusyButton,
-  NetworkRow,
-  RowSeparator,
-  StepArrows,
-  WizardButton,
-  WizardHeader,
-} from './ConnectDevice.parts';
+import { BusyButton, NetworkRow, RowSeparator, StepArrows, WizardButton } from './ConnectDevice.parts';
 import { styles } from './ConnectDevice.styles';
 import { STEP_TEXTS, WIZARD_TEXTS } from './ConnectDevice.texts';
 import {
@@ -386,7 +380,12 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     return (
       <View style={styles.page}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <WizardHeader title={WIZARD_TEXTS.title} onLeave={this.goToDevices} onSupport={this.linkToSupport} />
+        <TitleBar
+          navigation={this.props.navigation}
+          title={WIZARD_TEXTS.title}
+          back={this.goToDevices}
+          support
+        />
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {nav.step === CHOOSER_STEP ? this.renderChooser() : this.renderStep(nav.step)}
         </KeyboardAvoidingView>

@@ -75,6 +75,13 @@ describe('the network list', () => {
     expect(named(text)).toEqual(expected);
   });
 
+  it('parses a block of a hundred thousand networks', () => {
+    const text = Array.from({ length: 100_000 }, (_, index) => `net-${99_999 - index}2`).join('\n');
+    const networks = parseNetworkList(text);
+    expect(networks).toHaveLength(100_000);
+    expect(networks[0]).toEqual({ name: 'net-0', mode: 2 });
+  });
+
   it('ends the chooser with "Other", mode 2', () => {
     expect(withOther(parseNetworkList('Home2'))).toEqual([
       { name: 'Home', mode: 2 },
