@@ -131,18 +131,24 @@ test('a safe that refuses the connection leaves the wizard on step 3', async ({ 
   await expectAccessible(page);
 });
 
-test('a safe that stays silent times out after 15 seconds', async ({ page, request }) => {
-  await page.clock.install();
-  await openWizard(page, request);
-  await joinSafe(page, 'silent');
-  await testConnection(page);
-  await expect(button(page, 'Connecting...')).toBeVisible();
-  await expectAccessible(page);
-  await page.clock.fastForward(16_000);
-  await expect(page.getByText('Connection to the Tovrel timed out.')).toBeVisible();
-  await expect(heading(page, 'Step 3')).toBeVisible();
-  await expect(button(page, 'Test Connection')).toBeVisible();
-});
+for (const phone of ['Android', 'iOS'] as const) {
+  test(`a safe that stays silent times out after 15 seconds on ${phone}`, async ({ page, request }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const platform = panel(page).getByRole('group', { name: 'Platform' }).getByRole('radio', { name: phone });
+    if (!(await platform.isChecked())) await Promise.all([page.waitForEvent('load'), platform.check()]);
+    expect((await page.evaluate(() => window.__tovrelHarness!.report())).os).toBe(phone.toLowerCase());
+    await openWizard(page, request);
+    await joinSafe(page, 'silent');
+    await testConnection(page);
+    await expect(button(page, 'Connecting...')).toBeVisible();
+    await expectAccessible(page);
+    await page.clock.fastForward(16_000);
+    await expect(page.getByText('Connection to the Tovrel timed out.')).toBeVisible();
+    await expect(heading(page, 'Step 3')).toBeVisible();
+    await expect(button(page, 'Test Connection')).toBeVisible();
+  });
+}
 
 test('the wizard gives up when the cloud never hears from the safe', async ({ page, request }) => {
   await page.clock.install();
