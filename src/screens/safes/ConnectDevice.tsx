@@ -35,6 +35,7 @@ import {
   shownMode,
   withOther,
   type LinkState,
+  type Network,
   type NetworkEntry,
   type SetupLinkHost,
 } from './setupLink';
@@ -75,6 +76,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
   timer: ReturnType<typeof setTimeout> | null = null;
   private check = 0;
   private readonly link: SetupLink;
+  private rows: { networks: readonly Network[]; entries: NetworkEntry[] } | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -153,8 +155,11 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     this.link.close();
   };
 
+  /** The chooser's rows; the same array while the list is the same, so the rows render only when it changes. */
   getNetworkList(): NetworkEntry[] {
-    return withOther(this.state.networks);
+    const { networks } = this.state;
+    if (this.rows?.networks !== networks) this.rows = { networks, entries: withOther(networks) };
+    return this.rows.entries;
   }
 
   // The chooser.
@@ -366,7 +371,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
         data={this.getNetworkList()}
         keyExtractor={(entry, index) => `${index}:${entry.name}`}
         renderItem={this.renderNetwork}
-        extraData={this.state.credentials}
+        extraData={this.state.credentials.name}
         ItemSeparatorComponent={RowSeparator}
         ListHeaderComponent={<View style={styles.chooserHeader}>{this.renderStepText(CHOOSER_STEP)}</View>}
         ListFooterComponent={this.renderChooserFields()}

@@ -567,6 +567,19 @@ describe('the link on fake sockets', () => {
     expect(wizard.step).toBe(3);
   });
 
+  it('returns to step 3 after an error without a text, showing "closed"', async () => {
+    link.open();
+    await microtasks();
+    phone.sockets.last!.connect();
+    phone.sockets.last!.receive('Home2');
+    await microtasks();
+    expect(wizard.step).toBe(4);
+    phone.sockets.last!.fail('');
+    await microtasks();
+    expect(wizard.state.error).toBe('Connection to the Tovrel was closed.');
+    expect(wizard.step).toBe(3);
+  });
+
   it('shows "closed" when the link closes before it was up', async () => {
     link.open();
     await microtasks();

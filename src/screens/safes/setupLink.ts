@@ -148,6 +148,8 @@ interface Attempt {
   established: boolean;
   /** The apply message has been handed to the socket: a link takes one. */
   sent: boolean;
+  /** The socket reported an error: its close is a failure even when the text of the error is empty. */
+  failed: boolean;
 }
 
 /** The cleared list and choice, with the link idle. */
@@ -191,7 +193,7 @@ export class SetupLink {
     this.spinner = spinner;
     this.host.update(() => ({ loading: true, spinner }));
     spinner.animation.start();
-    const attempt: Attempt = { socket: null, established: false, sent: false };
+    const attempt: Attempt = { socket: null, established: false, sent: false, failed: false };
     this.replaceAttempt(attempt);
     void this.start(attempt);
   }
@@ -271,8 +273,8 @@ export class SetupLink {
     attempt.socket = socket;
     const current = () => attempt === this.attempt;
     socket.on('data', (text) => current() && this.received(text));
-    socket.on('error', (error) => current() && this.failed(error));
-    socket.on('close', (error) => current() && this.closed(error));
+    socket.on('error', (error) => current() && this.failed(attempt, error));
+    socket.on('close', (error) => current() && this.closed(attempt.failed, error));
     socket.on('timeout', () => current() && this.timedOut());
   }
 
@@ -307,7 +309,8 @@ export class SetupLink {
     if (platform.os.name !== 'ios') this.attempt?.socket?.setTimeout(this.settings.timeout * 1000);
   }
 
-  private failed(error: string): void {
+  private failed(attempt: Attempt, error: string): void {
+    attempt.failed = true;
     this.cancelTimer();
     this.stopSpinner();
     const shown = connectionErrorText(error) || null;
@@ -315,12 +318,12 @@ export class SetupLink {
   }
 
   /** The close report: after an error, or before the link was up, the wizard returns to step 3. */
-  private closed(error?: string): void {
+  private closed(afterError: boolean, error?: string): void {
     this.close();
     this.stopSpinner();
     const text = error || null;
     this.host.update((state) => {
-      if (text === null && state.connected) return IDLE;
+      if (text === null && !afterError && state.connected) return IDLE;
       return {
         ...IDLE,
         error: state.error || text || LINK_TEXTS.closed,
