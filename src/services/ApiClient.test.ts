@@ -1,13 +1,7 @@
 import { config } from '../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
-import {
-  ApiClient,
-  isApiError,
-  type ApiError,
-  type ApiPath,
-  type RequestOptions,
-} from './ApiClient';
+import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';
 
 const API = config.links.api;
 const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
