@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { config } from '../app/config';
 import type { Device } from '../models/device';
@@ -59,6 +59,26 @@ async function settle() {
   });
 }
 
+/** Follows every looping animation made from now on: how many are turning. */
+function runningLoops() {
+  const turning = new Set<Animated.CompositeAnimation>();
+  const loop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
+    const animation = loop(...args);
+    const { start, stop } = animation;
+    animation.start = (callback) => {
+      turning.add(animation);
+      start.call(animation, callback);
+    };
+    animation.stop = () => {
+      turning.delete(animation);
+      stop.call(animation);
+    };
+    return animation;
+  });
+  return { running: () => turning.size };
+}
+
 /** Taps a button of the last alert. */
 const choose = (text: string) => act(async () => phone.alerts.press(text));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -77,6 +97,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening and closing', () => {
@@ -207,7 +228,11 @@ describe('remote unlock', () => {
     expect(events.slice(-1)).toEqual(['Error Unlock Device']);
   });
 
-  it('keeps the icon turning until every confirmed unlock has ended', async () => {
+  it.each([
+    ['the first', [0, 1]],
+    ['the later', [1, 0]],
+  ])('keeps the icon turning until the last unlock ends when %s answers first', async (_case, order) => {
+    const loops = runningLoops();
     const answers: ((response: HttpResponse) => void)[] = [];
     phone.http.reply(UNLOCK, () => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
     await show();
@@ -217,12 +242,14 @@ describe('remote unlock', () => {
       await settle();
     }
     expect(phone.http.sent(UNLOCK)).toHaveLength(2);
-    answers[0](json({ code: 200 }));
+    answers[order[0]](json({ code: 200 }));
     await settle();
     expect(screen.getByTestId('device.unlocking')).toBeTruthy();
-    answers[1](json({ code: 200 }));
+    expect(loops.running()).toBe(1);
+    answers[order[1]](json({ code: 200 }));
     await settle();
     expect(screen.queryByTestId('device.unlocking')).toBeNull();
+    expect(loops.running()).toBe(0);
   });
 
   it('tries again at once, without the pre-unlock alert', async () => {
@@ -325,5 +352,7 @@ describe('navigation', () => {
     expect(closed).toBe(0);
     act(() => jest.advanceTimersByTime(300));
     expect(closed).toBe(1);
+    // The next screen's bar colour stays: only the panel's opening set one.
+    expect(phone.navBar.colors.map((entry) => entry.color)).toEqual(['#121B21']);
   });
 });
