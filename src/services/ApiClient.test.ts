@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { config } from '../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
