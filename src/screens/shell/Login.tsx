@@ -271,7 +271,7 @@ export class Login extends Screen<ScreenProps, LoginState> {
               onPress={() => navigation.navigate('register')}
               style={[styles.button, styles.create]}
             >
-              <Text style={styles.buttonText}>Create Account</Text>
+              <Text style={[styles.buttonText, styles.createText]}>Create Account</Text>
             </Pressable>
             <Text
               accessibilityRole="link"
@@ -308,6 +308,8 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.8 },
   create: { marginTop: 14, backgroundColor: COLORS.green },
+  // Dark text: white on this green falls short of the contrast rule.
+  createText: { color: COLORS.ink },
   buttonText: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 16 },
   forgot: { marginTop: 20, marginBottom: 20, color: COLORS.blue, fontFamily: FONTS.semiBold },
 });
