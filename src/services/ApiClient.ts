@@ -291,32 +291,26 @@ function isResponse(value: unknown): value is HttpResponse {
  */
 function joinMessages(message: unknown, errors: unknown): string {
   let joined = '';
-  const add = (part: unknown): boolean => {
+  for (const part of messageParts(message, errors)) {
     const text = textOf(part);
     if (text !== '') joined = joined === '' ? text : `${joined} ${text}`;
-    return joined.length < MAX_MESSAGE_LENGTH;
-  };
-  if (message !== undefined && message !== null && !add(message)) return bounded(joined);
-  if (typeof errors === 'object' && errors !== null) {
-    for (const value of ownValues(errors)) {
-      if (!Array.isArray(value)) {
-        if (!add(value)) break;
-        continue;
-      }
-      let full = false;
-      for (const item of value) if ((full = !add(item))) break;
-      if (full) break;
-    }
-  } else if (errors !== undefined && errors !== null) {
-    add(errors);
+    if (joined.length >= MAX_MESSAGE_LENGTH) break;
   }
   return bounded(joined);
 }
 
-/** The values of an object's own enumerable keys, read one at a time. */
-function* ownValues(record: object): Generator<unknown> {
-  for (const key in record) {
-    if (Object.prototype.hasOwnProperty.call(record, key)) yield (record as Record<string, unknown>)[key];
+/** The message, then every value of `errors` flattened one level, read one at a time. */
+function* messageParts(message: unknown, errors: unknown): Generator<unknown> {
+  if (message !== undefined && message !== null) yield message;
+  if (typeof errors !== 'object' || errors === null) {
+    if (errors !== undefined) yield errors;
+    return;
+  }
+  for (const key in errors) {
+    if (!Object.prototype.hasOwnProperty.call(errors, key)) continue;
+    const value = (errors as Record<string, unknown>)[key];
+    if (Array.isArray(value)) yield* value;
+    else yield value;
   }
 }
 
