@@ -539,12 +539,19 @@ describe('the link on fake sockets', () => {
     expect(phone.sockets.sockets).toHaveLength(1);
   });
 
-  it('closes the link held when a new attempt starts, without its close report counting', async () => {
+  /** "Test Connection", and the safe's socket opens; `blocks` arrive one by one. */
+  async function connected(...blocks: string[]) {
     link.open();
     await microtasks();
-    const first = phone.sockets.last!;
-    first.connect();
-    first.receive('Home2');
+    const socket = phone.sockets.last!;
+    socket.connect();
+    for (const block of blocks) socket.receive(block);
+    await microtasks();
+    return socket;
+  }
+
+  it('closes the link held when a new attempt starts, without its close report counting', async () => {
+    const first = await connected('Home2');
     wizard.setStep(3);
     await microtasks();
     link.open();
@@ -558,23 +565,16 @@ describe('the link on fake sockets', () => {
   });
 
   it('keeps the error of a failure over the close report that follows it', async () => {
-    link.open();
-    await microtasks();
-    phone.sockets.last!.connect();
-    phone.sockets.last!.fail('ECONNRESET: Connection reset by peer');
+    (await connected()).fail('ECONNRESET: Connection reset by peer');
     await microtasks();
     expect(wizard.state.error).toBe('ECONNRESET: Connection reset by peer');
     expect(wizard.step).toBe(3);
   });
 
   it('returns to step 3 after an error without a text, showing "closed"', async () => {
-    link.open();
-    await microtasks();
-    phone.sockets.last!.connect();
-    phone.sockets.last!.receive('Home2');
-    await microtasks();
+    const socket = await connected('Home2');
     expect(wizard.step).toBe(4);
-    phone.sockets.last!.fail('');
+    socket.fail('');
     await microtasks();
     expect(wizard.state.error).toBe('Connection to the Tovrel was closed.');
     expect(wizard.step).toBe(3);
@@ -593,12 +593,7 @@ describe('the link on fake sockets', () => {
     link.dispose();
     link = new SetupLink(wizard, config.device);
     wizard.state = { ...wizard.state, loading: false };
-    link.open();
-    await microtasks();
-    const socket = phone.sockets.last!;
-    socket.connect();
-    for (const block of blocks) socket.receive(block);
-    await microtasks();
+    await connected(...blocks);
     return wizard.state.networks;
   }
 
