@@ -197,6 +197,7 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
         </Text>
         {(loading.stats || loading.interactions) && spinner ? (
           <Animated.View
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Loading"
             style={{ transform: [{ rotate: spinner.rotation }] }}

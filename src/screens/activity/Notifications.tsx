@@ -132,6 +132,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
           keyExtractor={keyOf}
           renderItem={renderInteraction}
           ItemSeparatorComponent={InteractionSeparator}
+          testID="notifications.list"
           refreshing={loading}
           onRefresh={this.getInteractions}
           rotation={spinner.rotation}
