@@ -5,7 +5,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Animated, FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import type { Subscription } from '../../app/navigation';
@@ -224,6 +224,8 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
           ItemSeparatorComponent={InteractionSeparator}
           ListHeaderComponent={this.renderListHeader()}
           {...INTERACTION_LIST_WINDOW}
+          // A scrolling list must be reachable by the keyboard on the web.
+          focusable={Platform.OS === 'web'}
           style={styles.list}
         />
       </View>
