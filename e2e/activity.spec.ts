@@ -48,7 +48,7 @@ async function pullWithFinger(page: Page): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 20);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let step = 1; step <= 8; step += 1) await touch('touchMove', top + step * 15);
