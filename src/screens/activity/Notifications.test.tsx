@@ -158,6 +158,17 @@ describe('Notifications filter switch', () => {
     expect(filtersSent()[1]).toEqual(['100', 'NRVA-001-1-000001', TEN]);
   });
 
+  it('a switch whose flag cannot be stored changes nothing and reloads nothing', async () => {
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
+    await open({ filters: { notifications: true }, notifications: saved });
+    phone.storage.failNextWrite = new Error('disk full');
+    fireEvent.press(screen.getByRole('switch', { name: 'Filters On' }));
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Filters On' })).toBeTruthy();
+    expect(filtersSent()).toHaveLength(1);
+    expect(storedMeta().filters).toEqual({ notifications: true });
+  });
+
   it('a change during a load is saved and used by the next load', async () => {
     const first = pending();
     phone.http.reply(INTERACTIONS_ROUTE, first.reply, json({ interactions: [] }));

@@ -21,7 +21,7 @@ import {
   type Interaction,
   type InteractionFilter,
 } from '../../models/interaction';
-import { readMeta, updateMeta } from '../../services/meta';
+import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
@@ -107,12 +107,13 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
 
   /** Stores the switch, applies the saved filter (or the defaults) and reloads. */
   toggleFilters = async (enabled: boolean): Promise<void> => {
-    let record;
+    let record: MetaRecord;
     try {
       record = await updateMeta((stored) => {
         stored.filters.notifications = enabled;
       });
     } catch {
+      // Not stored: the bar keeps showing the flag in force and nothing reloads.
       return;
     }
     await new Promise<void>((resolve) =>
