@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import { Dashboard } from '../screens/activity/Dashboard';
+import { Notifications } from '../screens/activity/Notifications';
 import { placeholder } from '../screens/Placeholder';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
@@ -19,7 +21,7 @@ const open = false;
 
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: placeholder('Dashboard', session), gesture: true },
+  dashboard: { screen: Dashboard, gesture: true },
   'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
   'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
@@ -28,7 +30,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
-  notifications: { screen: placeholder('Notifications', session), gesture: true },
+  notifications: { screen: Notifications, gesture: true },
   reset: { screen: placeholder('Reset Password', open), gesture: true },
   register: { screen: placeholder('Register Account', open), gesture: true },
   'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
