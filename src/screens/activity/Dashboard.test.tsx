@@ -27,12 +27,18 @@ const headings = () => screen.queryAllByText(/^Event \d+$/).map((node) => node.p
 const spinning = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
 
 beforeEach(async () => {
+  // The interaction list batches its cell updates on a timer; the tests run it themselves.
+  jest.useFakeTimers();
   phone = installFakePlatform();
   events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
   await storeSession();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function open(meta?: object) {
   if (meta) phone.storage.items.set('meta', JSON.stringify(meta));
