@@ -1,0 +1,67 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLORS, FONTS } from '../app/constants';
+import type { Spinner } from './Screen';
+
+export interface ScreenButtonProps {
+  label: string;
+  icon?: React.ComponentProps<typeof FontAwesome>['name'];
+  onPress: () => void;
+  /** While set: the inactive, dimmed copy with `busyLabel` and the turning spinner. */
+  busy?: boolean;
+  busyLabel?: string;
+  spinner?: Spinner | null;
+  /** Drawn dimmed while its preconditions fail, but still tappable. */
+  dimmed?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A screen's main action button; its busy copy does nothing when pressed. */
+export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
+  const { label, icon, onPress, busy, busyLabel, spinner, dimmed, style } = props;
+  if (busy) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={busyLabel}
+        accessibilityState={{ busy: true, disabled: true }}
+        style={[styles.button, style, styles.busy]}
+      >
+        <Text style={styles.text}>{busyLabel}</Text>
+        <Animated.View style={spinner ? { transform: [{ rotate: spinner.rotation }] } : null}>
+          <FontAwesome name="circle-o-notch" size={18} color={COLORS.white} />
+        </Animated.View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, style, dimmed ? styles.dimmed : null]}
+    >
+      <Text style={styles.text}>{label}</Text>
+      {icon ? <FontAwesome name={icon} size={18} color={COLORS.white} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 24,
+    width: '100%',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: COLORS.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  busy: { opacity: 0.8 },
+  dimmed: { opacity: 0.5 },
+  text: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 16 },
+});
