@@ -8,7 +8,7 @@ import { installFakePlatform, json, type FakePlatform } from '../platform/fakes'
 import type { HttpResponse } from '../platform';
 import { ApiClient } from '../services/ApiClient';
 import type { Tracker } from '../services/Tracker';
-import { FakeNavigator, storeSession } from '../testing';
+import { FakeNavigator, settle, storeSession, TEST_AUTHORIZATION } from '../testing';
 import { DeviceModal } from './DeviceModal';
 import { STATE_COLORS } from './DeviceModal.styles';
 
@@ -50,13 +50,6 @@ async function show(device: Device = anna, extra: Partial<React.ComponentProps<t
   );
   await settle();
   act(() => jest.advanceTimersByTime(600));
-}
-
-/** Lets the fake transport answer and the panel apply what follows. */
-async function settle() {
-  await act(async () => {
-    for (let round = 0; round < 20; round += 1) await Promise.resolve();
-  });
 }
 
 /** Follows every looping animation made from now on: how many are turning. */
@@ -174,7 +167,7 @@ describe('remote unlock', () => {
     const [request] = phone.http.sent(UNLOCK);
     expect(request.body).toBe('null');
     expect(request.timeoutMs).toBe(12000);
-    expect(request.headers.Authorization).toMatch(/^Basic /);
+    expect(request.headers.Authorization).toBe(TEST_AUTHORIZATION);
     expect(screen.getByTestId('device.unlocking')).toBeTruthy();
 
     answer(json({ code: 200, status: 'success', request_id: 'r1' }));

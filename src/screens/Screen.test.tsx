@@ -5,7 +5,7 @@ import { config } from '../app/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cancelable } from '../services/cancelable';
 import { defaultMeta, META_KEY } from '../services/meta';
-import { renderScreen, settle, storeSession, TEST_SESSION } from '../testing';
+import { renderScreen, settle, storeSession, TEST_AUTHORIZATION, TEST_SESSION } from '../testing';
 import { Screen, type ScreenProps } from './Screen';
 
 /** A screen that demands a session and shows who is signed in. */
@@ -128,7 +128,7 @@ describe('logout', () => {
     await act(() => screen!.logout());
 
     const [request] = phone.http.sent('DELETE /app/reg-7');
-    expect(request.headers.Authorization).toMatch(/^Basic /);
+    expect(request.headers.Authorization).toBe(TEST_AUTHORIZATION);
     expect(phone.credentials.entries.size).toBe(0);
     expect(storedMeta()).toEqual(defaultMeta());
     expect(navigation.last).toEqual({ op: 'replace', route: 'login', params: undefined });

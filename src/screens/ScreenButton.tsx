@@ -16,11 +16,14 @@ export interface ScreenButtonProps {
   /** Drawn dimmed while its preconditions fail, but still tappable. */
   dimmed?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The label's and icon's colour on a light ground; white when absent. */
+  textColor?: string;
 }
 
 /** A screen's main action button; its busy copy does nothing when pressed. */
 export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
-  const { label, icon, onPress, busy, busyLabel, spinner, dimmed, style } = props;
+  const { label, icon, onPress, busy, busyLabel, spinner, dimmed, style, textColor = COLORS.white } = props;
+  const text = [styles.text, { color: textColor }];
   if (busy) {
     return (
       <Pressable
@@ -29,9 +32,9 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
         accessibilityState={{ busy: true, disabled: true }}
         style={[styles.button, style, styles.busy]}
       >
-        <Text style={styles.text}>{busyLabel}</Text>
+        <Text style={text}>{busyLabel}</Text>
         <Animated.View style={spinner ? { transform: [{ rotate: spinner.rotation }] } : null}>
-          <FontAwesome name="circle-o-notch" size={18} color={COLORS.white} />
+          <FontAwesome name="circle-o-notch" size={18} color={textColor} />
         </Animated.View>
       </Pressable>
     );
@@ -43,8 +46,8 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
       onPress={onPress}
       style={[styles.button, style, dimmed ? styles.dimmed : null]}
     >
-      <Text style={styles.text}>{label}</Text>
-      {icon ? <FontAwesome name={icon} size={18} color={COLORS.white} /> : null}
+      <Text style={text}>{label}</Text>
+      {icon ? <FontAwesome name={icon} size={18} color={textColor} /> : null}
     </Pressable>
   );
 }
@@ -63,5 +66,5 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.8 },
   dimmed: { opacity: 0.5 },
-  text: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 16 },
+  text: { fontFamily: FONTS.bold, fontSize: 16 },
 });

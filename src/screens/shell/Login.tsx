@@ -195,6 +195,8 @@ export class Login extends Screen<ScreenProps, LoginState> {
               label="Create Account"
               onPress={() => navigation.navigate('register')}
               style={styles.create}
+              // Dark text: white on this green falls short of the contrast rule.
+              textColor={COLORS.ink}
             />
             <Text
               accessibilityRole="link"
