@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS, FONTS } from '../app/constants';
 import type { Spinner } from './Screen';
@@ -39,15 +39,18 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
       </Pressable>
     );
   }
+  // Dimmed: a pale veil over the ground with dark text, which keeps the label readable.
+  const color = dimmed ? COLORS.ink : textColor;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, style, dimmed ? styles.dimmed : null]}
+      style={[styles.button, style]}
     >
-      <Text style={text}>{label}</Text>
-      {icon ? <FontAwesome name={icon} size={18} color={textColor} /> : null}
+      {dimmed ? <View testID="button.veil" pointerEvents="none" style={styles.veil} /> : null}
+      <Text style={[styles.text, { color }]}>{label}</Text>
+      {icon ? <FontAwesome name={icon} size={18} color={color} /> : null}
     </Pressable>
   );
 }
@@ -63,8 +66,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
+    overflow: 'hidden',
   },
   busy: { opacity: 0.8 },
-  dimmed: { opacity: 0.5 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.55)',
+  },
   text: { fontFamily: FONTS.bold, fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen as view } from '@testing-library/react-native';
+import { fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
@@ -143,7 +143,7 @@ describe('deletion request', () => {
     await shown();
     for (const label of LABELS) fireEvent.press(row(label));
     expect(drawing()).toBe(' -  -  -  -  -  -');
-    expect(StyleSheet.flatten(submitButton().props.style).opacity).toBe(0.5);
+    expect(within(submitButton()).queryByTestId('button.veil')).not.toBeNull();
     await submit();
     expect(phone.http.requests).toEqual([]);
   });

@@ -99,6 +99,7 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
         accessibilityRole="checkbox"
         accessibilityLabel={option.label}
         accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => this.toggle(option.key)}
         style={styles.option}
       >

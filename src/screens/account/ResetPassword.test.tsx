@@ -1,5 +1,4 @@
-import { fireEvent, screen as view } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';
@@ -25,7 +24,7 @@ async function shown() {
 }
 
 const button = () => view.getByRole('button', { name: 'Reset Password' });
-const opacity = () => StyleSheet.flatten(button().props.style).opacity ?? 1;
+const dimmed = () => within(button()).queryByTestId('button.veil') !== null;
 
 async function reset(email: string): Promise<void> {
   fireEvent.changeText(view.getByLabelText('Email Address'), email);
@@ -40,7 +39,7 @@ describe('password reset', () => {
   ])('a tap with %j shows "%s" and sends nothing, dimmed but active', async (email, message) => {
     await shown();
     fireEvent.changeText(view.getByLabelText('Email Address'), email);
-    expect(opacity()).toBeLessThan(1);
+    expect(dimmed()).toBe(true);
     await reset(email);
     expect(phone.alerts.last).toMatchObject({
       title: 'Validation Error',
@@ -55,7 +54,7 @@ describe('password reset', () => {
     phone.http.reply(ROUTE, json({ message: 'We have e-mailed your password reset link!' }));
     const { navigation } = await shown();
     fireEvent.changeText(view.getByLabelText('Email Address'), 'ada@tovrel.test');
-    expect(opacity()).toBe(1);
+    expect(dimmed()).toBe(false);
     await reset(' ada@tovrel.test ');
 
     const [request] = phone.http.sent(ROUTE);

@@ -11,7 +11,7 @@ export const styles = StyleSheet.create({
   field: { marginTop: 20 },
   text: { color: COLORS.ink, fontSize: 16, textAlign: 'center', marginBottom: 10 },
   heading: { color: COLORS.ink, fontFamily: FONTS.bold, fontSize: 18, marginTop: 16, marginBottom: 8 },
-  danger: { backgroundColor: '#D9534F' },
+  danger: { backgroundColor: '#C9302C' },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
