@@ -153,6 +153,23 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     return new Promise((resolve) => this.setState(state as ScreenState<S>, resolve));
   }
 
+  /**
+   * The busy state of a screen with `loading` and `spinner`: a new spinner turning every `seconds`, set
+   * with `loading` and started once applied. Resolves with the spinner for `endBusy`.
+   */
+  async startBusy(seconds: number): Promise<Spinner> {
+    const spinner = this.makeSpinner(seconds);
+    await this.apply({ spinner, loading: true } as unknown as Partial<S>);
+    spinner.animation.start();
+    return spinner;
+  }
+
+  /** Clears `loading` together with `state`, then stops the spinner. */
+  async endBusy(spinner: Spinner, state: Partial<S> = {}): Promise<void> {
+    await this.apply({ ...state, loading: false } as Partial<S>);
+    spinner.animation.stop();
+  }
+
   /** A credential store that cannot be asked counts as holding no session. */
   async hasSession(): Promise<boolean> {
     if (this.state.session.email) return true;

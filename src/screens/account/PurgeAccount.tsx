@@ -5,15 +5,15 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
-import { TitleBar } from '../../components/TitleBar';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { styles as shared } from './account.styles';
+import { FormPage } from './FormPage';
 import {
   canSave,
   INITIAL_SELECTION,
@@ -66,9 +66,7 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
   submit = async (): Promise<void> => {
     if (this.state.loading || !this.canSave()) return;
     this.$tracker.push('App', 'Submit', 'Delete Account');
-    const spinner = this.makeSpinner(this.$config.user.loading.speed);
-    await this.apply({ spinner, loading: true });
-    spinner.animation.start();
+    const spinner = await this.startBusy(this.$config.user.loading.speed);
     let message: string;
     try {
       const answer = await this.$api.delete<unknown>('/compliance/account', this.state.form, {
@@ -77,13 +75,11 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
       message = textOf((answer as { message?: unknown } | null)?.message);
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Delete Account');
-      await this.apply({ loading: false });
-      spinner.animation.stop();
+      await this.endBusy(spinner);
       platform.alerts.alert('Account Error', messageOf(error), [{ text: 'Try Again' }]);
       return;
     }
-    await this.apply({ loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner);
     platform.alerts.alert('Check Your Email', message + LOGGED_OUT, [
       { text: 'Continue', onPress: () => void this.logout() },
     ]);
@@ -116,28 +112,25 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
   render(): React.ReactNode {
     const { loading, spinner, form, options } = this.state;
     return (
-      <View style={shared.page}>
-        <TitleBar navigation={this.props.navigation} title="Delete Account" back />
-        <ScrollView contentContainerStyle={shared.form}>
-          <Text style={shared.text}>
-            {`Norvane® Tovrel will send an email to your account (${form.email ?? ''}) to verify and confirm you want to delete your Norvane® Tovrel account data.`}
-          </Text>
-          <Text style={shared.heading} accessibilityRole="header">
-            What do you want to delete?
-          </Text>
-          <View style={styles.options}>{options.map(this.renderOption)}</View>
-          <ScreenButton
-            label="Delete Account Data"
-            icon="trash"
-            onPress={() => void this.submit()}
-            dimmed={!this.canSave()}
-            busy={loading}
-            busyLabel="Processing..."
-            spinner={spinner}
-            style={shared.danger}
-          />
-        </ScrollView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Delete Account">
+        <Text style={shared.text}>
+          {`Norvane® Tovrel will send an email to your account (${form.email ?? ''}) to verify and confirm you want to delete your Norvane® Tovrel account data.`}
+        </Text>
+        <Text style={shared.heading} accessibilityRole="header">
+          What do you want to delete?
+        </Text>
+        <View style={styles.options}>{options.map(this.renderOption)}</View>
+        <ScreenButton
+          label="Delete Account Data"
+          icon="trash"
+          onPress={() => void this.submit()}
+          dimmed={!this.canSave()}
+          busy={loading}
+          busyLabel="Processing..."
+          spinner={spinner}
+          style={shared.danger}
+        />
+      </FormPage>
     );
   }
 }

@@ -4,16 +4,16 @@
  * main menu opens with safe registration over it.
  */
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Input } from '../../components/Input';
 import { Terms } from '../../components/Terms';
-import { TitleBar } from '../../components/TitleBar';
 import { platform } from '../../platform';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { enterApp, isRecord, storeSessionEntry, UNREADABLE_ACCOUNT } from '../shell/sessionEntry';
 import { styles } from './account.styles';
+import { FormPage } from './FormPage';
 import {
   EMPTY_REGISTER_FORM,
   registrationProblem,
@@ -84,9 +84,7 @@ export class Register extends Screen<ScreenProps, RegisterState> {
       return;
     }
     this.$tracker.push('App', 'Save', 'New Account');
-    const spinner = this.makeSpinner(this.$config.register.loading.speed);
-    await this.apply({ spinner, loading: true });
-    spinner.animation.start();
+    const spinner = await this.startBusy(this.$config.register.loading.speed);
     await this.create(form, spinner);
   };
 
@@ -105,13 +103,11 @@ export class Register extends Screen<ScreenProps, RegisterState> {
       await storeSessionEntry(created.email, summary, password);
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Create Account');
-      await this.apply({ loading: false });
-      spinner.animation.stop();
+      await this.endBusy(spinner);
       platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
       return;
     }
-    await this.apply({ form: { ...EMPTY_REGISTER_FORM }, loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner, { form: { ...EMPTY_REGISTER_FORM } });
     await enterApp(this.props.navigation, id, []);
   }
 
@@ -137,52 +133,47 @@ export class Register extends Screen<ScreenProps, RegisterState> {
   render(): React.ReactNode {
     const { loading, spinner } = this.state;
     return (
-      <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title="Register Account" back />
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <View style={styles.row}>
-              {this.renderField('first_name', 'First Name', {
-                autocomplete: 'name',
-                containerStyle: styles.half,
-              })}
-              {this.renderField('last_name', 'Last Name', {
-                autocomplete: 'name',
-                containerStyle: styles.half,
-              })}
-            </View>
-            {this.renderField('email', 'Email Address', {
-              type: 'email',
-              autocomplete: 'email',
-              containerStyle: styles.field,
-            })}
-            {this.renderField('email_confirmation', 'Confirm Email Address', {
-              type: 'email',
-              autocomplete: 'email',
-              containerStyle: styles.field,
-            })}
-            {this.renderField('password', 'Password', {
-              type: 'secure',
-              autocomplete: 'off',
-              containerStyle: styles.field,
-            })}
-            {this.renderField('password_confirmation', 'Confirm Password', {
-              type: 'secure',
-              autocomplete: 'off',
-              containerStyle: styles.field,
-            })}
-            <Terms />
-            <ScreenButton
-              label="Create Account"
-              icon="user-plus"
-              onPress={() => void this.register()}
-              busy={loading}
-              busyLabel="Registering..."
-              spinner={spinner}
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Register Account">
+        <View style={styles.row}>
+          {this.renderField('first_name', 'First Name', {
+            autocomplete: 'name',
+            containerStyle: styles.half,
+          })}
+          {this.renderField('last_name', 'Last Name', {
+            autocomplete: 'name',
+            containerStyle: styles.half,
+          })}
+        </View>
+        {this.renderField('email', 'Email Address', {
+          type: 'email',
+          autocomplete: 'email',
+          containerStyle: styles.field,
+        })}
+        {this.renderField('email_confirmation', 'Confirm Email Address', {
+          type: 'email',
+          autocomplete: 'email',
+          containerStyle: styles.field,
+        })}
+        {this.renderField('password', 'Password', {
+          type: 'secure',
+          autocomplete: 'off',
+          containerStyle: styles.field,
+        })}
+        {this.renderField('password_confirmation', 'Confirm Password', {
+          type: 'secure',
+          autocomplete: 'off',
+          containerStyle: styles.field,
+        })}
+        <Terms />
+        <ScreenButton
+          label="Create Account"
+          icon="user-plus"
+          onPress={() => void this.register()}
+          busy={loading}
+          busyLabel="Registering..."
+          spinner={spinner}
+        />
+      </FormPage>
     );
   }
 }

@@ -1,15 +1,15 @@
 /** Password reset: asks the cloud (DELETE /user/password, no authentication) to e-mail instructions. */
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { Input } from '../../components/Input';
-import { TitleBar } from '../../components/TitleBar';
 import { isEmail } from '../../models/email';
 import { platform } from '../../platform';
 import { textOf } from '../../models/device';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { styles } from './account.styles';
+import { FormPage } from './FormPage';
 import { resetProblem, showValidationError } from './validation';
 
 interface ResetPasswordState {
@@ -47,9 +47,7 @@ export class ResetPassword extends Screen<ScreenProps, ResetPasswordState> {
       return;
     }
     this.$tracker.push('App', 'Reset', 'Password');
-    const spinner = this.makeSpinner(this.$config.auth.loading.speed);
-    await this.apply({ spinner, loading: true });
-    spinner.animation.start();
+    const spinner = await this.startBusy(this.$config.auth.loading.speed);
     let message: string;
     try {
       const answer = await this.$api.delete<unknown>('/user/password', form, {
@@ -58,13 +56,11 @@ export class ResetPassword extends Screen<ScreenProps, ResetPasswordState> {
       message = textOf((answer as { message?: unknown } | null)?.message);
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Reset Password');
-      await this.apply({ loading: false });
-      spinner.animation.stop();
+      await this.endBusy(spinner);
       platform.alerts.alert('Account Error', messageOf(error), [{ text: 'Try Again' }]);
       return;
     }
-    await this.apply({ form: { email: null }, loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner, { form: { email: null } });
     platform.alerts.alert('Email Sent', message, [
       { text: 'Dismiss', onPress: () => this.props.navigation.goBack() },
     ]);
@@ -73,33 +69,28 @@ export class ResetPassword extends Screen<ScreenProps, ResetPasswordState> {
   render(): React.ReactNode {
     const { loading, spinner, form } = this.state;
     return (
-      <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title="Reset Password" back />
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Text style={styles.text}>{RESET_INTRO}</Text>
-            <Input
-              label="Email Address"
-              type="email"
-              autocomplete="email"
-              button="done"
-              value={form.email}
-              containerStyle={styles.field}
-              onChange={this.setEmail}
-              onDone={() => void this.reset()}
-            />
-            <ScreenButton
-              label="Reset Password"
-              icon="envelope"
-              onPress={() => void this.reset()}
-              dimmed={!isEmail(form.email)}
-              busy={loading}
-              busyLabel="Resetting..."
-              spinner={spinner}
-            />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Reset Password">
+        <Text style={styles.text}>{RESET_INTRO}</Text>
+        <Input
+          label="Email Address"
+          type="email"
+          autocomplete="email"
+          button="done"
+          value={form.email}
+          containerStyle={styles.field}
+          onChange={this.setEmail}
+          onDone={() => void this.reset()}
+        />
+        <ScreenButton
+          label="Reset Password"
+          icon="envelope"
+          onPress={() => void this.reset()}
+          dimmed={!isEmail(form.email)}
+          busy={loading}
+          busyLabel="Resetting..."
+          spinner={spinner}
+        />
+      </FormPage>
     );
   }
 }

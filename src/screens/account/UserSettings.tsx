@@ -5,16 +5,16 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 
 import { Input } from '../../components/Input';
-import { TitleBar } from '../../components/TitleBar';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { readSummary, storeSessionEntry, UNREADABLE_ACCOUNT } from '../shell/sessionEntry';
 import { styles } from './account.styles';
+import { FormPage } from './FormPage';
 
 export interface ProfileForm {
   first_name: string | null;
@@ -77,9 +77,7 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
     if (loading || !form.first_name || !form.last_name || !form.email) return;
     this.$tracker.push('App', 'Save', 'User Settings');
     Keyboard.dismiss();
-    const spinner = this.makeSpinner(this.$config.user.loading.speed);
-    await this.apply({ spinner, loading: true });
-    spinner.animation.start();
+    const spinner = await this.startBusy(this.$config.user.loading.speed);
     try {
       const answer: unknown = await this.$api.post(
         ['/user/:id/settings', { id: this.state.session.id }],
@@ -113,8 +111,7 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
 
   private async fail(message: string, spinner: Spinner): Promise<void> {
     this.$tracker.push('App', 'Error', 'User Settings');
-    await this.apply({ loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner);
     platform.alerts.alert(
       'Unable to Save Profile',
       message ? message + SAVE_ADVICE : SAVE_FAILED + SAVE_ADVICE,
@@ -133,69 +130,64 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
   render(): React.ReactNode {
     const { loading, spinner, form } = this.state;
     return (
-      <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title="Profile Settings" back />
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <View style={styles.row}>
-              <Input
-                label="First Name"
-                autocomplete="name"
-                button="next"
-                value={form.first_name}
-                containerStyle={styles.half}
-                onChange={(value) => this.setField('first_name', value)}
-                onDone={() => this.lastName.current?.focus()}
-              />
-              <Input
-                ref={this.lastName}
-                label="Last Name"
-                autocomplete="name"
-                button="next"
-                value={form.last_name}
-                containerStyle={styles.half}
-                onChange={(value) => this.setField('last_name', value)}
-                onDone={() => this.email.current?.focus()}
-              />
-            </View>
-            <Input
-              ref={this.email}
-              label="Email Address"
-              autocomplete="email"
-              button="done"
-              value={form.email}
-              containerStyle={styles.field}
-              onChange={(value) => this.setField('email', value)}
-              onDone={() => Keyboard.dismiss()}
-            />
-            <ScreenButton
-              label="Save Settings"
-              icon="check"
-              onPress={() => void this.save()}
-              busy={loading}
-              busyLabel="Saving..."
-              spinner={spinner}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Logout"
-              onPress={this.signOut}
-              style={styles.link}
-            >
-              <FontAwesome name="sign-out" size={18} color={styles.linkText.color} />
-              <Text style={styles.linkText}>Logout</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete Account"
-              onPress={this.deleteAccount}
-              style={styles.link}
-            >
-              <Text style={styles.linkText}>Delete Account</Text>
-            </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Profile Settings">
+        <View style={styles.row}>
+          <Input
+            label="First Name"
+            autocomplete="name"
+            button="next"
+            value={form.first_name}
+            containerStyle={styles.half}
+            onChange={(value) => this.setField('first_name', value)}
+            onDone={() => this.lastName.current?.focus()}
+          />
+          <Input
+            ref={this.lastName}
+            label="Last Name"
+            autocomplete="name"
+            button="next"
+            value={form.last_name}
+            containerStyle={styles.half}
+            onChange={(value) => this.setField('last_name', value)}
+            onDone={() => this.email.current?.focus()}
+          />
+        </View>
+        <Input
+          ref={this.email}
+          label="Email Address"
+          autocomplete="email"
+          button="done"
+          value={form.email}
+          containerStyle={styles.field}
+          onChange={(value) => this.setField('email', value)}
+          onDone={() => Keyboard.dismiss()}
+        />
+        <ScreenButton
+          label="Save Settings"
+          icon="check"
+          onPress={() => void this.save()}
+          busy={loading}
+          busyLabel="Saving..."
+          spinner={spinner}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={this.signOut}
+          style={styles.link}
+        >
+          <FontAwesome name="sign-out" size={18} color={styles.linkText.color} />
+          <Text style={styles.linkText}>Logout</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete Account"
+          onPress={this.deleteAccount}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Delete Account</Text>
+        </Pressable>
+      </FormPage>
     );
   }
 }

@@ -121,16 +121,14 @@ export class Login extends Screen<ScreenProps, LoginState> {
       await this.fail(error, spinner);
       return;
     }
-    await this.apply({ credentials: { email: null, password: null }, loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner, { credentials: { email: null, password: null } });
     const redirect = this.props.navigation.getParam<unknown>('redirect', null);
     await enterApp(this.props.navigation, account.id, account.serials, redirect);
   }
 
   private async fail(error: unknown, spinner: Spinner): Promise<void> {
     this.$tracker.push('App', 'Error', 'Sign In');
-    await this.apply({ loading: false });
-    spinner.animation.stop();
+    await this.endBusy(spinner);
     platform.alerts.alert(messageOf(error), SIGN_IN_FAILURE, [{ text: 'Try Again', style: 'default' }]);
   }
 
