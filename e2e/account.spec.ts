@@ -56,7 +56,9 @@ test('a new account is created and lands on safe registration', async ({ page, r
   await field(page, 'Confirm Email Address').fill(email);
   await field(page, 'Confirm Password').press('Enter');
   await expect(page.getByRole('heading', { name: 'Register Tovrel' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Register Account' })).toHaveCount(0);
+  // Back from safe registration leads to the menu: registration is no longer in the stack.
+  await expect(page.getByRole('heading', { name: 'Register Account', includeHidden: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Dashboard', includeHidden: true })).toHaveCount(1);
 
   const answer = await request.get(`${CLOUD}/user/account`, {
     headers: { Authorization: basicAuth({ email, password: 'Nora-pass-2024' }) },
@@ -126,8 +128,12 @@ test('a data deletion request ends on sign-in', async ({ page, request }) => {
   await expect(page.getByText(`your account (${login.email}) to verify`)).toBeVisible();
   await expectAccessible(page);
 
-  await page.getByRole('checkbox', { name: 'Tovrel Account' }).click();
-  await expect(page.getByRole('checkbox', { name: 'Tovrel Account' })).not.toBeChecked();
+  // The options work with the keyboard alone.
+  const account = page.getByRole('checkbox', { name: 'Tovrel Account' });
+  await account.focus();
+  await expect(account).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(account).not.toBeChecked();
   await button(page, 'Delete Account Data').click();
   const check = dialog(page, 'Check Your Email');
   await expect(check).toContainText('You will now be logged out of your account.');
