@@ -10,6 +10,7 @@ import {
   sliderLabel,
   toggleDay,
   type ReminderForm,
+  type SliderRule,
 } from './reminderForm';
 
 const NOW = new Date('2021-06-01T14:20:00Z');
@@ -104,7 +105,7 @@ describe('sliders', () => {
   const [before, adherence, snooze, duration] = SLIDERS;
   const fields = { ...OFF, adherence_window: 15 };
 
-  it.each([
+  it.each<[SliderRule, Partial<ReminderForm>, number, Partial<ReminderForm>]>([
     // slider, before, moved to, after
     [before, {}, 25, { alert_before: 25 }],
     [adherence, {}, 0, { adherence_window: 10 }],
@@ -145,7 +146,7 @@ describe('sliders', () => {
     expect(rule.change({ ...fields, ...start }, value)).toEqual(after);
   });
 
-  it.each([
+  it.each<[SliderRule, Partial<ReminderForm>, number, number, boolean, string]>([
     // slider, fields, shown position, step, faded, label line
     [before, {}, 0, 5, true, 'Before Notification (Off)'],
     [before, { alert_before: 15 }, 15, 5, false, 'Before Notification (15 min)'],
