@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { placeholder } from '../screens/Placeholder';
+import { AddReminder } from '../screens/reminders/AddReminder';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -30,7 +31,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   notifications: { screen: placeholder('Notifications', session), gesture: true },
   reset: { screen: placeholder('Reset Password', open), gesture: true },
   register: { screen: placeholder('Register Account', open), gesture: true },
-  'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
+  'reminders.add': { screen: AddReminder, gesture: true },
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
   reminders: { screen: placeholder('Reminders', session), gesture: true },
   splash: { screen: Splash, gesture: true },

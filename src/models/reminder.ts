@@ -181,3 +181,23 @@ export function readReminders(answer: unknown): ReminderRecord[] {
       (typeof entry.id === 'number' || (typeof entry.id === 'string' && entry.id !== '')),
   );
 }
+
+/** The look of a weekday chip: today wins over scheduled. */
+export type DayLook = 'plain' | 'selected' | 'today';
+
+/** The weekday chips in the order drawn, Sunday first: letter and weekday (Monday 0). */
+export const DAY_CHIPS: readonly { letter: string; day: number; name: string }[] = Object.freeze([
+  { letter: 'S', day: 6, name: 'Sunday' },
+  { letter: 'M', day: 0, name: 'Monday' },
+  { letter: 'T', day: 1, name: 'Tuesday' },
+  { letter: 'W', day: 2, name: 'Wednesday' },
+  { letter: 'T', day: 3, name: 'Thursday' },
+  { letter: 'F', day: 4, name: 'Friday' },
+  { letter: 'S', day: 5, name: 'Saturday' },
+]);
+
+/** A list chip's look: today's weekday, else scheduled when an entry has that day, else plain. */
+export function scheduledDayLook(day: number, schedules: unknown, now: Date, zone?: string): DayLook {
+  if (day === weekdayOf(now, zone)) return 'today';
+  return entriesOf(schedules).some((entry) => entry.day_of_week === day) ? 'selected' : 'plain';
+}
