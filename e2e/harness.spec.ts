@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { CLOUD, expectAccessible } from './support';
+
 /** What the app's platform services report, read through the harness hook. */
 function report(page: Page) {
   return page.evaluate(() => window.__tovrelHarness!.report());
@@ -8,6 +10,11 @@ function report(page: Page) {
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('complementary', { name: 'Phone harness' })).toBeVisible();
+});
+
+test('the page with the panel passes the accessibility audit', async ({ page }) => {
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the network chosen in the panel or through the hook is what the app sees', async ({ page }) => {
@@ -55,6 +62,7 @@ test('an alert of the app shows as a dialog and closes with its button', async (
 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await expect(dialog).toHaveCount(0);
 });
@@ -82,7 +90,7 @@ test('the panel sends push notifications, puts a safe into setup mode and shows 
   page,
   request,
 }) => {
-  const cloud = `http://127.0.0.1:${process.env.SIM_PORT || 4010}`;
+  const cloud = CLOUD;
   const panel = page.getByRole('complementary', { name: 'Phone harness' });
 
   // A listener of its own on the push channel hears the panel's notification.
@@ -109,6 +117,7 @@ test('the panel sends push notifications, puts a safe into setup mode and shows 
   await panel.getByLabel('Safe behaviour').selectOption({ label: 'Hangs up after the list' });
   await panel.getByRole('button', { name: 'Put a safe into setup mode' }).click();
   await expect(panel.getByRole('status', { name: 'Notice' })).toHaveText(`${serial} is in setup mode.`);
+  await expectAccessible(page);
   const setup = await (await request.get(`${cloud}/__sim/setup`)).json();
   expect(setup.safes).toContainEqual(expect.objectContaining({ serial_number: serial, fault: 'hangup' }));
   await request.delete(`${cloud}/__sim/devices/${serial}/setup`);

@@ -45,7 +45,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
  * Colour pairs (text, background) that the app's design fixes and that fall short of the contrast rule.
  * A contrast finding on any other pair fails the audit.
  */
-export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string])[] = [];
+export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string])[] = [
+  // The title bar's and the main menu's white text on the brand blue.
+  ['#FFFFFF', '#3584D4'],
+  // The brand blue of links and the focused field on the white page.
+  ['#3584D4', '#FFFFFF'],
+  // The main menu's settings line on the white page.
+  ['#3E8DDD', '#FFFFFF'],
+];
 
 interface ContrastData {
   fgColor?: string;

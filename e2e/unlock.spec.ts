@@ -5,19 +5,13 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const CLOUD = `http://127.0.0.1:${process.env.SIM_PORT || 4010}`;
+import { basicAuth, CLOUD, demoLogin, expectAccessible, resetSim, signIn, type DemoLogin } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
 const REMOVED = 'ZLQB-001-1-100005';
 const ALARM = 'NRVC-001-1-100003';
 const SERIAL = /[A-Z]{4}-\d{3}-\d-\d{6}$/;
-
-interface DemoLogin {
-  email: string;
-  password: string;
-  role: string;
-}
 
 interface SimRequest {
   method: string;
@@ -32,20 +26,12 @@ interface SimState {
 
 test.describe.configure({ mode: 'serial' });
 
-const reset = (request: APIRequestContext) => request.post(`${CLOUD}/__sim/reset`);
-test.beforeAll(async ({ request }) => void (await reset(request)));
-test.afterAll(async ({ request }) => void (await reset(request)));
-
-async function owner(request: APIRequestContext): Promise<DemoLogin> {
-  const accounts: DemoLogin[] = await (await request.get(`${CLOUD}/__sim/accounts`)).json();
-  return accounts.find((account) => account.role === 'owner' && account.email.startsWith('owner@'))!;
-}
+test.beforeAll(async ({ request }) => resetSim(request));
+test.afterAll(async ({ request }) => resetSim(request));
 
 /** The owner's safes as the cloud lists them, most recently updated first (ties: later in the list first). */
 async function expectedOrder(request: APIRequestContext, login: DemoLogin): Promise<string[]> {
-  const headers = {
-    Authorization: `Basic ${Buffer.from(`${login.email}:${login.password}`).toString('base64')}`,
-  };
+  const headers = { Authorization: basicAuth(login) };
   const account = await (await request.get(`${CLOUD}/user/account`, { headers })).json();
   const { devices } = await (await request.get(`${CLOUD}/user/${account.id}/device`, { headers })).json();
   const list = devices as { serial_number: string; updated_at: string }[];
@@ -75,13 +61,11 @@ async function closePanel(page: Page): Promise<void> {
 }
 
 test('the owner unlocks, retries an offline safe and removes a safe', async ({ page, request }) => {
-  const login = await owner(request);
+  const login = await demoLogin(request, 'owner@tovrel.test');
   const order = await expectedOrder(request, login);
 
   await page.goto('/');
-  await page.getByLabel('Email Address').fill(login.email);
-  await page.getByLabel('Password', { exact: true }).fill(login.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, login.email, login.password);
   await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
 
   // Most recently updated first.
@@ -92,10 +76,12 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
   expect(shown).toEqual(order);
   await expect(page.getByTestId('carousel.right')).toBeVisible();
   await expect(page.getByTestId('carousel.left')).toHaveCount(0);
+  await expectAccessible(page);
 
   // A safe in its alarm state.
   await pageOf(page, ALARM).click();
   await expect(page.getByRole('button', { name: 'Alarm', exact: true })).toBeVisible();
+  await expectAccessible(page);
   await closePanel(page);
 
   // Remote unlock of an online safe.
@@ -106,6 +92,7 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
   const instruction = dialog(page, 'Tovrel Must Be Online');
   await expect(instruction).toBeVisible();
+  await expectAccessible(page);
   await instruction.getByRole('button', { name: 'Continue Unlock' }).click();
   await expect
     .poll(async () => (await requestsTo(request, 'POST', `/device/${ONLINE}/request/unlock`)).length)
@@ -129,6 +116,7 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
   await expect(failure).toContainText(
     /An error \(timeout\) occurred with request \([0-9a-f-]{36}\)\. Make sure the Wi-Fi LED on the Tovrel is solid blue indicating it is online\./,
   );
+  await expectAccessible(page);
   await request.post(`${CLOUD}/__sim/devices/${OFFLINE}/online`, { data: { online: true } });
   await failure.getByRole('button', { name: 'Try Again' }).click();
   await expect
@@ -146,6 +134,7 @@ test('the owner unlocks, retries an offline safe and removes a safe', async ({ p
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   const confirm = dialog(page, 'Confirm Removal');
   await expect(confirm).toBeVisible();
+  await expectAccessible(page);
   await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Unlock', exact: true })).toHaveCount(0);
   await expect(pageOf(page, REMOVED)).toHaveCount(0);

@@ -22,7 +22,13 @@ export function AlertHost() {
   const press = (button: AlertButton) => alerts.press(button);
   return (
     <View style={styles.overlay}>
-      <Pressable style={styles.backdrop} testID="alert.backdrop" onPress={() => alerts.dismiss()} />
+      <Pressable
+        style={styles.backdrop}
+        testID="alert.backdrop"
+        focusable={false}
+        aria-hidden
+        onPress={() => alerts.dismiss()}
+      />
       <View style={styles.dialog} accessible role="alertdialog" aria-label={shown.title} aria-modal>
         <Text style={styles.title}>{shown.title}</Text>
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { browserHarness } from './web/harness';
@@ -8,13 +8,27 @@ import { HarnessPanel } from './web/HarnessPanel';
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <View style={styles.phone} accessibilityLabel="Phone">
+      <View style={styles.phone} role="main" aria-label="Phone">
+        <h1 style={visuallyHidden}>Tovrel</h1>
         {children}
       </View>
       <HarnessPanel harness={browserHarness()} />
     </View>
   );
 }
+
+/** Read by screen readers, not drawn: the page's one top-level heading. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 const styles = StyleSheet.create({
   page: {

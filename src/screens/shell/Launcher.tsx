@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
   carousel: { height: 192, flexGrow: 0 },
   page: { height: 192, alignItems: 'center' },
   pageLabel: { fontFamily: FONTS.bold, fontSize: 20, marginTop: 12, paddingHorizontal: 16, color: '#263746' },
-  pageSerial: { color: '#8A9198', fontSize: 16, marginTop: 4 },
+  pageSerial: { color: '#5F666D', fontSize: 16, marginTop: 4 },
   arrows: {
     position: 'absolute',
     top: 30,
