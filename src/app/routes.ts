@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { placeholder } from '../screens/Placeholder';
 import { AddReminder } from '../screens/reminders/AddReminder';
+import { Reminders } from '../screens/reminders/Reminders';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -33,7 +34,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   register: { screen: placeholder('Register Account', open), gesture: true },
   'reminders.add': { screen: AddReminder, gesture: true },
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
-  reminders: { screen: placeholder('Reminders', session), gesture: true },
+  reminders: { screen: Reminders, gesture: true },
   splash: { screen: Splash, gesture: true },
   users: { screen: placeholder('Shared Access', session), gesture: true },
   'users.add': { screen: placeholder('Add a User', session), gesture: true },

@@ -38,7 +38,7 @@ export function DayChips({ look, onPress }: DayChipsProps): React.ReactElement {
             {text}
           </Pressable>
         ) : (
-          <View key={name} testID={`day.${day}`} accessibilityLabel={name} style={chipStyle}>
+          <View key={name} testID={`day.${day}`} style={chipStyle}>
             {text}
           </View>
         );
