@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import type { FakeReply } from '../../platform/fakes/FakeHttp';
 import type { HttpRequest } from '../../platform';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
@@ -30,7 +31,7 @@ const query = (request: HttpRequest) => {
 };
 const loads = () => phone.http.sent(LIST).map(query);
 
-async function open(meta: object | null, ...answers: ReturnType<typeof json>[]) {
+async function open(meta: object | null, ...answers: FakeReply[]) {
   if (meta) await phone.storage.setItem('meta', JSON.stringify(meta));
   phone.http.reply(LIST, ...answers);
   const rendered = renderScreen(Reminders);
@@ -177,7 +178,11 @@ describe('loading', () => {
 
   it('starts no second request when pulled during a load', async () => {
     let answer: (value: ReturnType<typeof json>) => void = () => undefined;
-    await open(null, json({ reminders: [ONE_TIME] }), () => new Promise((resolve) => (answer = resolve)));
+    await open(
+      null,
+      json({ reminders: [ONE_TIME] }),
+      () => new Promise<ReturnType<typeof json>>((resolve) => (answer = resolve)),
+    );
     const pull = () =>
       act(() => void screen.getByTestId('reminders.list').props.refreshControl.props.onRefresh());
     await pull();
