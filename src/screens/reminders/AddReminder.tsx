@@ -51,6 +51,8 @@ interface ModalState {
   value: Date | string | null;
   options: SelectOptions;
   changed: Picked;
+  /** The select picker's name for assistive technology: the field's title. */
+  label?: string;
 }
 
 interface AddReminderState {
@@ -135,6 +137,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     value: V | null,
     options?: SelectOptions,
     changed?: (value: V) => void,
+    label?: string,
   ): void => {
     Keyboard.dismiss();
     this.setState(({ modal }) => ({
@@ -143,6 +146,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
         value: value ?? modal.value,
         changed: (changed as Picked | undefined) ?? modal.changed,
         options: options ?? [],
+        label,
       },
     }));
   };
@@ -290,7 +294,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
             key={key}
             accessibilityRole="radio"
             accessibilityLabel={text}
-            accessibilityState={{ checked: type === key }}
+            aria-checked={type === key}
             onPress={() => this.toggleType(key)}
             style={styles.choice}
           >
@@ -316,7 +320,9 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
             label={`Reminder Category ${category}`}
             text={category}
             icon="chevron-down"
-            onPress={() => this.openModal('select', form.category, this.categories, this.setCategory)}
+            onPress={() =>
+              this.openModal('select', form.category, this.categories, this.setCategory, 'Reminder Category')
+            }
           />
         </Section>
         <View style={styles.section}>
@@ -336,7 +342,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
             onPress={() => {
               if (devices.length === 0) return;
               const serials = devices.map((device) => device.serial_number);
-              this.openModal('select', form.serial_number, serials, this.setDevice);
+              this.openModal('select', form.serial_number, serials, this.setDevice, 'Tovrel');
             }}
           />
         </Section>
@@ -416,7 +422,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
               key={key}
               accessibilityRole="checkbox"
               accessibilityLabel={text}
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               onPress={() => this.toggleOption(key)}
               style={styles.choice}
             >
@@ -440,7 +446,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Advanced Options"
-          accessibilityState={{ expanded: advanced }}
+          aria-expanded={advanced}
           onPress={() => this.setState({ advanced: !advanced })}
           style={styles.advanced}
         >
@@ -472,7 +478,8 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
           accessible
           accessibilityRole="button"
           accessibilityLabel="Saving..."
-          accessibilityState={{ disabled: true, busy: true }}
+          aria-disabled
+          aria-busy
           style={[styles.save, styles.dimmed]}
         >
           <Text style={[styles.saveText, styles.dimmedText]}>Saving...</Text>
@@ -518,6 +525,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
         <SelectModal
           value={modal.value as string | null}
           options={modal.options}
+          label={modal.label}
           onChange={modal.changed as (value: string) => void}
           onClosed={this.closeModal}
           offset={offset}

@@ -31,7 +31,7 @@ export function DayChips({ look, onPress }: DayChipsProps): React.ReactElement {
             testID={`day.${day}`}
             accessibilityRole="checkbox"
             accessibilityLabel={name}
-            accessibilityState={{ checked: shown !== 'plain' }}
+            aria-checked={shown !== 'plain'}
             onPress={() => onPress(day)}
             style={chipStyle}
           >

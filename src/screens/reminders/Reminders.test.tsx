@@ -108,14 +108,16 @@ describe('the filter', () => {
 describe('rows', () => {
   it('shows the heading or "Reminder #id", the local date, and chips only for a schedule', async () => {
     const { navigation } = await open(null, json({ reminders: [ONE_TIME, WEEKLY] }));
-    const oneTime = screen.getByRole('button', { name: 'Reminder #42, Tue, Jun 1, 10:00 AM' });
-    expect(within(oneTime).queryByTestId('day.0')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reminder #42 Tue, Jun 1, 10:00 AM' })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('reminder.42')).queryByTestId('day.0', { includeHiddenElements: true }),
+    ).toBeNull();
     const weekly = screen.getByRole('button', {
-      name: 'Medication: Pills, Wed, Jun 2, 8:00 AM, Monday, Wednesday',
+      name: 'Medication: Pills Wed, Jun 2, 8:00 AM, Monday, Wednesday',
     });
     expect(
-      within(weekly)
-        .getAllByText(/^[SMTWF]$/)
+      within(screen.getByTestId('reminder.43'))
+        .getAllByText(/^[SMTWF]$/, { includeHiddenElements: true })
         .map((chip) => chip.props.children),
     ).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
     fireEvent.press(weekly);
@@ -131,10 +133,14 @@ describe('rows', () => {
     await open(null, json({ reminders: [WEEKLY] }));
     const COLOURS: Record<string, string> = { plain: '#E4E7EA', selected: '#1D65AE', today: '#2E7D32' };
     const shown = [6, 0, 1, 2, 3, 4, 5].map(
-      (day) => StyleSheet.flatten(screen.getByTestId(`day.${day}`).props.style).backgroundColor,
+      (day) =>
+        StyleSheet.flatten(screen.getByTestId(`day.${day}`, { includeHiddenElements: true }).props.style)
+          .backgroundColor,
     );
     expect(shown).toEqual(looks.map((look) => COLOURS[look]));
-    const ends = [6, 5].map((day) => StyleSheet.flatten(screen.getByTestId(`day.${day}`).props.style));
+    const ends = [6, 5].map((day) =>
+      StyleSheet.flatten(screen.getByTestId(`day.${day}`, { includeHiddenElements: true }).props.style),
+    );
     expect([ends[0].borderTopLeftRadius, ends[1].borderTopRightRadius, ends[0].borderTopRightRadius]).toEqual(
       [15, 15, undefined],
     );

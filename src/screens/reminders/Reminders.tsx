@@ -167,28 +167,38 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
     const when = showRemindAt(item.remind_at);
     const scheduled = schedule ? readDays(item.schedules) : [];
     const days = DAY_CHIPS.filter(({ day }) => scheduled.includes(day)).map(({ name }) => name);
+    // The chips lie over the row but outside its button, which names the scheduled days instead: the
+    // letters would not say which days are set, and text inside a button must be part of its name.
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={[heading, when, ...days].filter(Boolean).join(', ')}
-        onPress={() => this.editReminder(item)}
-        style={styles.row}
-      >
-        <FontAwesome
-          name={this.icons[schedule ? 'schedule' : 'reminder']}
-          size={24}
-          color={GREY}
-          style={styles.icon}
-        />
-        <View style={styles.middle}>
-          <Text style={styles.heading} numberOfLines={1}>
-            {heading}
-          </Text>
-          <Text style={styles.when}>{when}</Text>
-          {schedule ? <DayChips look={(day) => this.getStylesForDay(day, item.schedules)} /> : null}
-        </View>
-        <FontAwesome name="ellipsis-v" size={20} color={GREY} style={styles.more} />
-      </Pressable>
+      <View testID={`reminder.${item.id}`}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={[`${heading} ${when}`.trim(), ...days].join(', ')}
+          onPress={() => this.editReminder(item)}
+          style={styles.row}
+        >
+          <FontAwesome
+            name={this.icons[schedule ? 'schedule' : 'reminder']}
+            size={24}
+            color={GREY}
+            style={styles.icon}
+          />
+          <View style={styles.middle}>
+            <Text style={styles.heading} numberOfLines={2}>
+              {heading}
+              {'\n'}
+              <Text style={styles.when}>{when}</Text>
+            </Text>
+            {schedule ? <View style={styles.chipSpace} /> : null}
+          </View>
+          <FontAwesome name="ellipsis-v" size={20} color={GREY} style={styles.more} />
+        </Pressable>
+        {schedule ? (
+          <View aria-hidden pointerEvents="none" style={styles.chips}>
+            <DayChips look={(day) => this.getStylesForDay(day, item.schedules)} />
+          </View>
+        ) : null}
+      </View>
     );
   };
 
@@ -231,7 +241,10 @@ const styles = StyleSheet.create({
   icon: { width: 32, textAlign: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
   heading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.ink },
-  when: { fontSize: 14, color: '#5F6B76', marginTop: 2 },
+  when: { fontFamily: FONTS.regular, fontSize: 14, color: '#5F6B76' },
+  chipSpace: { height: 38 },
+  // Over the chip space: the row's padding, the icon and the middle column's margins.
+  chips: { position: 'absolute', left: 60, right: 44, bottom: 14 },
   more: { width: 16, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED3', marginLeft: 16 },
 });
