@@ -95,10 +95,16 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
   await expect(page.getByText('Add a Reminder')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('radio', { name: 'Setup a reminder schedule' }).click();
-  await usePicker(page, 'Reminder Category Key/Access', async () => {
-    await expectAccessible(page);
-    await page.getByRole('combobox', { name: 'Reminder Category' }).selectOption('Medication');
-  });
+  // The category by keyboard alone: the sheet puts the focus on its list.
+  await page.getByRole('button', { name: 'Reminder Category Key/Access' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('combobox', { name: 'Reminder Category' })).toBeFocused();
+  await expectAccessible(page);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Use Selection' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Reminder Category Medication' })).toBeVisible();
   await page.getByLabel('Item Description').fill('Journey pills');
   await usePicker(page, 'Tovrel', () => page.getByRole('combobox', { name: 'Tovrel' }).selectOption(SAFE));
   await page.getByRole('checkbox', { name: 'Monday' }).click();

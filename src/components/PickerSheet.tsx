@@ -9,6 +9,7 @@ import React from 'react';
 import {
   Animated,
   Dimensions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -46,6 +47,7 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   protected abstract readonly reportsOnOpen: boolean;
   private closing = false;
   private mounted = false;
+  private readonly sheet = React.createRef<View>();
 
   constructor(props: P, value: V) {
     super(props);
@@ -68,6 +70,7 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   open = (): void => {
     this.slide(0, OPEN_MS, () => {
       this.$tracker.push('App', 'Open', this.eventLabel);
+      this.focusPicker();
       if (this.reportsOnOpen) this.props.onChange?.(this.state.value);
       this.props.onOpened?.();
     });
@@ -94,6 +97,13 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
     this.props.onChange?.(value);
   }
 
+  /** In the browser, keyboard users land on the picker once the sheet is in. */
+  private focusPicker(): void {
+    if (Platform.OS !== 'web') return;
+    const node = this.sheet.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('select, input, button, [role="button"]')?.focus();
+  }
+
   private slide(toValue: number, duration: number, done: () => void): void {
     Animated.timing(this.state.bottom, { toValue, duration, useNativeDriver: false }).start(
       ({ finished }) => {
@@ -115,7 +125,11 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
           onPress={this.close}
           style={styles.veil}
         />
-        <Animated.View onLayout={this.measure} style={[styles.sheet, { bottom: this.state.bottom }]}>
+        <Animated.View
+          ref={this.sheet}
+          onLayout={this.measure}
+          style={[styles.sheet, { bottom: this.state.bottom }]}
+        >
           <View style={styles.picker}>{this.renderPicker(width - 60)}</View>
           <Pressable
             accessibilityRole="button"
