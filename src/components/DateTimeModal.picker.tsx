@@ -2,18 +2,10 @@
 import CommunityPicker from '@react-native-community/datetimepicker';
 import React from 'react';
 
+import type { DateTimePickerProps, PickerMode } from './DateTimeModal.pickerProps';
 import { SHEET_TEXT } from './PickerSheet';
 
-export type PickerMode = 'date' | 'time' | 'datetime';
-
-export interface DateTimePickerProps {
-  mode: PickerMode;
-  value: Date;
-  /** The earliest date that can be picked. */
-  minimumDate: Date;
-  width: number;
-  onChange: (value: Date) => void;
-}
+export type { DateTimePickerProps, PickerMode };
 
 export function DateTimePicker(props: DateTimePickerProps): React.ReactElement {
   return (

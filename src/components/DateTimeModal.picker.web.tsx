@@ -9,17 +9,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { FONTS } from '../app/constants';
 import { inZone } from '../models/reminder';
+import type { DateTimePickerProps, PickerMode } from './DateTimeModal.pickerProps';
 import { SHEET_TEXT } from './PickerSheet';
 
-export type PickerMode = 'date' | 'time' | 'datetime';
-
-export interface DateTimePickerProps {
-  mode: PickerMode;
-  value: Date;
-  minimumDate: Date;
-  width: number;
-  onChange: (value: Date) => void;
-}
+export type { DateTimePickerProps, PickerMode };
 
 type Part = 'date' | 'time';
 

@@ -79,6 +79,20 @@ describe('the filter', () => {
     ]);
   });
 
+  it('takes only the count and the safes from a saved filter, keeping what it lacks', async () => {
+    const { navigation } = await open(
+      { filters: { reminders: true }, reminders: { devices: ['S9'], loading: true } },
+      json({ reminders: [ONE_TIME] }),
+    );
+    await refocus(navigation);
+    await refocus(navigation);
+    expect(loads()).toEqual([
+      { max: '10', devices: '' },
+      { max: '10', devices: 'S9' },
+      { max: '10', devices: 'S9' },
+    ]);
+  });
+
   it('sends the defaults on every load while switched off', async () => {
     const { navigation } = await open(
       { filters: { reminders: false }, reminders: SAVED },

@@ -47,6 +47,12 @@ export function headingOf(reminder: ReminderRecord): string {
   return typeof heading === 'string' && heading !== '' ? heading : `Reminder #${reminder.id}`;
 }
 
+function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Partial<Pick<T, K>> {
+  return Object.fromEntries(
+    keys.filter((key) => record[key] !== undefined).map((key) => [key, record[key]]),
+  ) as Partial<Pick<T, K>>;
+}
+
 export class Reminders extends Screen<ScreenProps, RemindersState> {
   readonly icons: Readonly<Record<'reminder' | 'schedule', IconName>> = {
     reminder: 'bell-o',
@@ -131,10 +137,11 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
       return;
     }
     const saved = record.reminders;
-    const applied =
+    // Only the filter's own members: a stored record may carry anything else.
+    const applied: Partial<Pick<RemindersState, 'max' | 'devices'>> =
       enabled && saved && Object.keys(saved).length > 0
-        ? saved
-        : { max: this.$config.reminder.max, devices: [] as string[] };
+        ? pick(saved, ['max', 'devices'])
+        : { max: this.$config.reminder.max, devices: [] };
     await new Promise<void>((resolve) =>
       this.setState((state) => ({ ...state, ...applied, filters: enabled }), resolve),
     );
