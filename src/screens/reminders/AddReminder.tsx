@@ -2,16 +2,12 @@
  * The reminder editor: creates a reminder, or edits and removes the one passed as `reminder`. The form's
  * rules live in models/reminderForm.ts; this screen holds the safes, the open picker and the requests.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import startCase from 'lodash.startcase';
 import React from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StatusBar, Text, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { DateTimeModal } from '../../components/DateTimeModal';
 import { Input } from '../../components/Input';
-import { MinuteSlider } from '../../components/MinuteSlider';
-import { SelectModal, type SelectOptions } from '../../components/SelectModal';
+import type { SelectOptions } from '../../components/SelectModal';
 import { TitleBar } from '../../components/TitleBar';
 import type { Device } from '../../models/device';
 import { CATEGORIES, inZone, type ReminderRecord } from '../../models/reminder';
@@ -28,8 +24,6 @@ import {
   REMINDER_TYPES,
   saveError,
   setTimes,
-  SLIDERS,
-  sliderLabel,
   TIME_SLOTS,
   toggleDay,
   writeBody,
@@ -40,20 +34,20 @@ import {
 import { platform } from '../../platform';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { loadDevices } from '../safes/loadDevices';
+import {
+  AdvancedOptions,
+  Choice,
+  Field,
+  OpenPicker,
+  RemoveButton,
+  SaveButton,
+  Section,
+  type ModalName,
+  type ModalState,
+  type Picked,
+} from './AddReminder.parts';
 import { styles } from './AddReminder.styles';
 import { DayChips } from './DayChips';
-
-type ModalName = 'select' | 'date' | 'time';
-type Picked = (value: never) => void;
-
-interface ModalState {
-  name: ModalName | null;
-  value: Date | string | null;
-  options: SelectOptions;
-  changed: Picked;
-  /** The select picker's name for assistive technology: the field's title. */
-  label?: string;
-}
 
 interface AddReminderState {
   loading: boolean;
@@ -276,11 +270,27 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
           {this.state.form.type === 'reminder' ? this.renderDateTime() : null}
           {this.state.form.type === 'schedule' ? this.renderSchedule() : null}
           {this.renderPreferences()}
-          {this.renderAdvanced()}
-          {this.renderSave()}
-          {this.reminder ? this.renderRemove() : null}
+          <AdvancedOptions
+            shown={this.state.advanced}
+            form={this.state.form}
+            onToggle={() => this.setState(({ advanced }) => ({ advanced: !advanced }))}
+            onMove={this.moveSlider}
+          />
+          <SaveButton
+            label={this.reminder ? 'Save Reminder' : 'Create Reminder'}
+            loading={this.state.loading}
+            spinner={this.state.spinner}
+            dimmed={!this.canSave()}
+            onPress={() => void this.save()}
+          />
+          {this.reminder ? <RemoveButton onPress={this.remove} /> : null}
         </ScrollView>
-        {this.renderModal()}
+        <OpenPicker
+          modal={this.state.modal}
+          offset={this.isIOS() ? 80 : 60}
+          tracker={this.$tracker}
+          onClosed={this.closeModal}
+        />
       </View>
     );
   }
@@ -290,21 +300,13 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     return (
       <Section title="Reminder Type">
         {Object.entries(this.types).map(([key, text]) => (
-          <Pressable
+          <Choice
             key={key}
-            accessibilityRole="radio"
-            accessibilityLabel={text}
-            aria-checked={type === key}
+            kind="radio"
+            text={text}
+            checked={type === key}
             onPress={() => this.toggleType(key)}
-            style={styles.choice}
-          >
-            <FontAwesome
-              name={type === key ? 'dot-circle-o' : 'circle-o'}
-              size={22}
-              color={type === key ? COLORS.blue : COLORS.grey}
-            />
-            <Text style={styles.choiceText}>{text}</Text>
-          </Pressable>
+          />
         ))}
       </Section>
     );
@@ -414,170 +416,17 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     const { form } = this.state;
     return (
       <Section title="Notification Preferences">
-        {(Object.entries(this.options) as [PreferenceKey, string][]).map(([key, text]) => {
-          const ticked = isTicked(form[key]);
-          const faded = key === 'alert_repeat' && !isTicked(form.alert_not_opened);
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="checkbox"
-              accessibilityLabel={text}
-              aria-checked={ticked}
-              onPress={() => this.toggleOption(key)}
-              style={styles.choice}
-            >
-              <FontAwesome
-                name={ticked ? 'check-square' : 'square-o'}
-                size={22}
-                color={ticked && !faded ? COLORS.blue : COLORS.grey}
-              />
-              <Text style={[styles.choiceText, faded && styles.halfText]}>{text}</Text>
-            </Pressable>
-          );
-        })}
+        {(Object.entries(this.options) as [PreferenceKey, string][]).map(([key, text]) => (
+          <Choice
+            key={key}
+            kind="checkbox"
+            text={text}
+            checked={isTicked(form[key])}
+            faded={key === 'alert_repeat' && !isTicked(form.alert_not_opened)}
+            onPress={() => this.toggleOption(key)}
+          />
+        ))}
       </Section>
     );
   }
-
-  private renderAdvanced(): React.ReactNode {
-    const { advanced, form } = this.state;
-    return (
-      <View style={styles.section}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Advanced Options"
-          aria-expanded={advanced}
-          onPress={() => this.setState({ advanced: !advanced })}
-          style={styles.advanced}
-        >
-          <Text style={styles.title}>Advanced Options</Text>
-          <FontAwesome name={advanced ? 'chevron-up' : 'chevron-down'} size={14} color={COLORS.ink} />
-        </Pressable>
-        {advanced
-          ? SLIDERS.map((rule) => (
-              <MinuteSlider
-                key={rule.field}
-                label={sliderLabel(rule, form)}
-                value={rule.position(form)}
-                maximum={rule.maximum}
-                step={rule.step(form)}
-                faded={rule.faded(form)}
-                onChange={(minutes) => this.moveSlider(rule, minutes)}
-              />
-            ))
-          : null}
-      </View>
-    );
-  }
-
-  private renderSave(): React.ReactNode {
-    const { loading, spinner } = this.state;
-    if (loading)
-      return (
-        <View
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel="Saving..."
-          aria-disabled
-          aria-busy
-          style={[styles.save, styles.dimmed]}
-        >
-          <Text style={[styles.saveText, styles.dimmedText]}>Saving...</Text>
-          <Animated.View style={{ transform: [{ rotate: spinner.rotation }] }}>
-            <FontAwesome name="circle-o-notch" size={18} color={styles.dimmedText.color} />
-          </Animated.View>
-        </View>
-      );
-    const label = this.reminder ? 'Save Reminder' : 'Create Reminder';
-    const dimmed = !this.canSave();
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => void this.save()}
-        style={[styles.save, dimmed && styles.dimmed]}
-      >
-        <Text style={[styles.saveText, dimmed && styles.dimmedText]}>{label}</Text>
-        <FontAwesome name="arrow-right" size={18} color={dimmed ? styles.dimmedText.color : COLORS.white} />
-      </Pressable>
-    );
-  }
-
-  private renderRemove(): React.ReactNode {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Remove Reminder"
-        onPress={this.remove}
-        style={styles.remove}
-      >
-        <FontAwesome name="times" size={18} color={styles.removeText.color} />
-        <Text style={styles.removeText}>Remove Reminder</Text>
-      </Pressable>
-    );
-  }
-
-  private renderModal(): React.ReactNode {
-    const { modal } = this.state;
-    const offset = this.isIOS() ? 80 : 60;
-    if (modal.name === 'select')
-      return (
-        <SelectModal
-          value={modal.value as string | null}
-          options={modal.options}
-          label={modal.label}
-          onChange={modal.changed as (value: string) => void}
-          onClosed={this.closeModal}
-          offset={offset}
-          tracker={this.$tracker}
-        />
-      );
-    if (modal.name === 'date' || modal.name === 'time')
-      return (
-        <DateTimeModal
-          mode={modal.name}
-          value={modal.value as Date | null}
-          onChange={modal.changed as (value: Date) => void}
-          onClosed={this.closeModal}
-          offset={offset}
-          tracker={this.$tracker}
-        />
-      );
-    return null;
-  }
-}
-
-function Section(props: { title: string; hint?: string; children: React.ReactNode }): React.ReactElement {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.title}>{props.title}</Text>
-      {props.children}
-      {props.hint ? <Text style={styles.hint}>{props.hint}</Text> : null}
-    </View>
-  );
-}
-
-interface FieldProps {
-  label: string;
-  text: string;
-  icon: React.ComponentProps<typeof FontAwesome>['name'];
-  style?: object;
-  onPress: () => void;
-}
-
-/** A tappable field that shows a value and opens a picker. */
-function Field({ label, text, icon, style, onPress }: FieldProps): React.ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.field, style]}
-    >
-      <Text style={styles.fieldText} numberOfLines={1}>
-        {text}
-      </Text>
-      <FontAwesome name={icon} size={16} color={COLORS.ink} />
-    </Pressable>
-  );
 }
