@@ -4,7 +4,6 @@
  * written encodings and answer with the read ones. It changes the simulator's state, so it puts the seed
  * state back before and after.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { basicAuth, CLOUD, demoLogin, expectAccessible, resetSim, signIn } from './support';
@@ -45,21 +44,6 @@ async function stored(request: APIRequestContext): Promise<StoredReminder | unde
   return state.reminders.find((reminder) => reminder.message.heading === HEADING);
 }
 
-/**
- * The list's audit, without the shared filter bar's switch: react-native-web drops its
- * `accessibilityState`, so it lacks the `aria-checked` a switch requires. Use `expectAccessible` here once
- * that control is mended.
- */
-async function expectListAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[role="switch"][aria-label^="Filters "]')
-    .analyze();
-  const report = violations.map(
-    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-  expect(report, 'accessibility violations').toEqual([]);
-}
-
 /** Opens a picker from its field, lets the test pick, and closes it with "Use Selection". */
 async function usePicker(page: Page, field: string | RegExp, choose: () => Promise<unknown>): Promise<void> {
   await page.getByRole('button', { name: field }).click();
@@ -88,7 +72,7 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
   await signIn(page, login.email, login.password);
   await page.getByRole('button', { name: 'Reminders', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Car keys back in the safe / })).toBeVisible();
-  await expectListAccessible(page);
+  await expectAccessible(page);
 
   // A new weekly schedule.
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -141,7 +125,7 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
     letters.map((letter) => getComputedStyle(letter.parentElement!).backgroundColor),
   );
   expect(shown).toEqual(looks);
-  await expectListAccessible(page);
+  await expectAccessible(page);
 
   const [created] = await sent(request, 'POST', /^\/reminder$/);
   const offset = newYorkOffset(new Date());
