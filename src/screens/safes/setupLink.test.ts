@@ -564,6 +564,18 @@ describe('the link on fake sockets', () => {
     expect(phone.sockets.sockets).toHaveLength(2);
   });
 
+  it('treats a close before the new link is up as a failure, also after a connected link was replaced', async () => {
+    await connected('Home2');
+    wizard.setStep(3);
+    await microtasks();
+    link.open();
+    await microtasks();
+    expect(wizard.state).toMatchObject({ connected: false, networks: [] });
+    phone.sockets.last!.hangUp();
+    await microtasks();
+    expect(wizard.state).toMatchObject({ loading: false, error: 'Connection to the Tovrel was closed.' });
+  });
+
   it('keeps the error of a failure over the close report that follows it', async () => {
     (await connected()).fail('ECONNRESET: Connection reset by peer');
     await microtasks();
