@@ -144,7 +144,8 @@ describe('connection error texts', () => {
 class Wizard implements SetupLinkHost {
   state: LinkState;
   saved = 0;
-  spinning = false;
+  /** The spinners turning now. */
+  private readonly turning = new Set<object>();
 
   constructor(step = 3) {
     this.state = {
@@ -166,8 +167,8 @@ class Wizard implements SetupLinkHost {
 
   makeSpinner(): Spinner {
     const animation = {
-      start: () => void (this.spinning = true),
-      stop: () => void (this.spinning = false),
+      start: () => void this.turning.add(animation),
+      stop: () => void this.turning.delete(animation),
     };
     return { animation } as unknown as Spinner;
   }
@@ -182,6 +183,10 @@ class Wizard implements SetupLinkHost {
   networkSaved(): void {
     this.saved += 1;
     this.setStep(5);
+  }
+
+  get spinning(): boolean {
+    return this.turning.size > 0;
   }
 
   get step(): number {
@@ -537,6 +542,10 @@ describe('the link on fake sockets', () => {
     link.open();
     await microtasks();
     expect(phone.sockets.sockets).toHaveLength(1);
+    // Both taps came before the first one applied: the spinner of the ended attempt stops too.
+    phone.sockets.last!.fail('ECONNREFUSED');
+    await microtasks();
+    expect(wizard.spinning).toBe(false);
   });
 
   /** "Test Connection", and the safe's socket opens; `blocks` arrive one by one. */

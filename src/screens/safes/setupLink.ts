@@ -189,6 +189,8 @@ export class SetupLink {
   open(): void {
     if (this.host.state.loading) return;
     this.host.dismissKeyboard();
+    // A tap before the last one applied: the spinner of the attempt it ends stops with it.
+    this.stopSpinner();
     const spinner = this.host.makeSpinner(this.settings.loading.speed);
     this.spinner = spinner;
     // The link held is closed without its close report counting, so its effect applies here: not connected.
