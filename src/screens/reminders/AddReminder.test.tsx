@@ -293,6 +293,23 @@ describe('removing', () => {
   });
 
   it.each([
+    ['a save', 'Save Reminder', 'PUT /reminder/7', () => undefined],
+    ['a removal', 'Remove Reminder', 'DELETE /reminder/7', () => phone.alerts.press('Remove')],
+  ])('moves no screen when %s ends after the editor was left', async (_case, button, route, confirm) => {
+    const { navigation, unmount } = await open(ONE_TIME);
+    let answer: (value: ReturnType<typeof json>) => void = () => undefined;
+    phone.http.reply(route, () => new Promise((resolve) => (answer = resolve)));
+    tap(button);
+    confirm();
+    await settle();
+    unmount();
+    answer(json({ id: 7 }));
+    await settle();
+    expect(phone.http.sent(route)).toHaveLength(1);
+    expect(navigation.log).toEqual([]);
+  });
+
+  it.each([
     [
       { message: 'No reminder with this id was found.' },
       404,

@@ -218,7 +218,8 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
       platform.alerts.alert('Reminder Error', errorText(error), [{ text: 'Try Again' }]);
       return;
     }
-    this.props.navigation.navigate('reminders');
+    // The navigator acts on the top of the stack: a screen already left must not move it.
+    if (!this.isUnmounted) this.props.navigation.navigate('reminders');
   };
 
   remove = (): void => {
@@ -255,7 +256,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
       platform.alerts.alert('Unable to Remove Reminder', text, [{ text: 'Try Again' }], { cancelable: true });
       return;
     }
-    this.props.navigation.goBack();
+    if (!this.isUnmounted) this.props.navigation.goBack();
   }
 
   render(): React.ReactNode {

@@ -220,4 +220,16 @@ describe('loading', () => {
     unmount();
     expect(navigation.focusSubscribers).toBe(0);
   });
+
+  it('subscribes to nothing and loads nothing when left while the record is read', async () => {
+    let read: (text: string | null) => void = () => undefined;
+    jest.spyOn(phone.storage, 'getItem').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
+    const { navigation, unmount } = renderScreen(Reminders);
+    await settle();
+    unmount();
+    read(null);
+    await settle();
+    expect(navigation.focusSubscribers).toBe(0);
+    expect(phone.http.sent(LIST)).toHaveLength(0);
+  });
 });

@@ -81,6 +81,8 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
     if (this.isUnmounted || !(await this.hasSession())) return;
     this.$tracker.push('App', 'Open', 'Reminders');
     const filters = isFilterOn(await readMeta(), 'reminders');
+    // Left while the record was read: a listener added now would never be removed.
+    if (this.isUnmounted) return;
     this.setState({ filters }, () => void this.getReminders());
     this.focus = this.props.navigation.addListener('willFocus', () => void this.onFocus());
   }
