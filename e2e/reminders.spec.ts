@@ -78,7 +78,11 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('Add a Reminder')).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('radio', { name: 'Setup a reminder schedule' }).click();
+  // Radios and check boxes answer the space bar.
+  const schedule = page.getByRole('radio', { name: 'Setup a reminder schedule' });
+  await schedule.focus();
+  await page.keyboard.press('Space');
+  await expect(schedule).toBeChecked();
   // The category by keyboard alone: the sheet puts the focus on its list.
   await page.getByRole('button', { name: 'Reminder Category Key/Access' }).focus();
   await page.keyboard.press('Enter');
@@ -92,7 +96,13 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
   await page.getByLabel('Item Description').fill('Journey pills');
   await usePicker(page, 'Tovrel', () => page.getByRole('combobox', { name: 'Tovrel' }).selectOption(SAFE));
   await page.getByRole('checkbox', { name: 'Monday' }).click();
-  await page.getByRole('checkbox', { name: 'Thursday' }).click();
+  const thursday = page.getByRole('checkbox', { name: 'Thursday' });
+  await thursday.focus();
+  await page.keyboard.press('Space');
+  await expect(thursday).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(thursday).not.toBeChecked();
+  await page.keyboard.press('Space');
   await usePicker(page, 'Time 1', async () => {
     await expectAccessible(page);
     await page.getByLabel('Time', { exact: true }).fill('23:30');
@@ -102,7 +112,8 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
 
   // The sliders move with the keyboard.
   await page.getByRole('button', { name: 'Advanced Options' }).click();
-  await page.getByRole('checkbox', { name: 'Notify me before the reminder' }).click();
+  await page.getByRole('checkbox', { name: 'Notify me before the reminder' }).focus();
+  await page.keyboard.press('Space');
   await page.getByRole('slider', { name: 'Before Notification (15 min)' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('slider', { name: 'Before Notification (20 min)' })).toBeVisible();

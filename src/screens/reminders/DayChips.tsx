@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import { DAY_CHIPS, type DayLook } from '../../models/reminder';
+import { spaceToggles } from './keyboard';
 
 export interface DayChipsProps {
   look: (day: number) => DayLook;
@@ -33,6 +34,7 @@ export function DayChips({ look, onPress }: DayChipsProps): React.ReactElement {
             accessibilityLabel={name}
             aria-checked={shown !== 'plain'}
             onPress={() => onPress(day)}
+            {...spaceToggles(() => onPress(day))}
             style={chipStyle}
           >
             {text}
