@@ -92,7 +92,8 @@ test('the owner schedules a reminder, turns it into a one-time reminder and remo
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Use Selection' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Reminder Category Medication' })).toBeVisible();
+  // Closed, the sheet gives the focus back to its field.
+  await expect(page.getByRole('button', { name: 'Reminder Category Medication' })).toBeFocused();
   await page.getByLabel('Item Description').fill('Journey pills');
   await usePicker(page, 'Tovrel', () => page.getByRole('combobox', { name: 'Tovrel' }).selectOption(SAFE));
   await page.getByRole('checkbox', { name: 'Monday' }).click();
