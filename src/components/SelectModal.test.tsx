@@ -1,3 +1,4 @@
+import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SelectModal, type SelectOptions } from './SelectModal';
@@ -68,4 +69,9 @@ it('starts on the given key', async () => {
   const sheet = open(CATEGORIES, 'spare');
   await close();
   expect(sheet.reported).toEqual(['spare']);
+});
+
+it.each(['gone', 'constructor'])('selects no label for the key %s that the options lack', (value) => {
+  open(CATEGORIES, value);
+  expect(screen.UNSAFE_getByType(Picker).props.selectedValue).toBeUndefined();
 });

@@ -43,7 +43,9 @@ export class SelectModal extends PickerSheet<SelectModalProps, string> {
       <Picker
         testID="select.picker"
         accessibilityLabel={this.props.label}
-        selectedValue={table[this.state.value]}
+        selectedValue={
+          Object.prototype.hasOwnProperty.call(table, this.state.value) ? table[this.state.value] : undefined
+        }
         onValueChange={(label) => this.changed(String(label))}
         style={[styles.wheel, { width }]}
         itemStyle={styles.item}

@@ -218,6 +218,18 @@ describe('an edited reminder', () => {
     expect(navigation.log).toEqual(['navigate reminders']);
   });
 
+  it.each(['gadget', 'constructor'])(
+    'shows no label for the unknown category %s and keeps it',
+    async (key) => {
+      await open({ ...ONE_TIME, item: { category: key, name: 'Pills' } });
+      expect(screen.getByRole('button', { name: 'Reminder Category' })).toBeTruthy();
+      phone.http.reply('PUT /reminder/7', json({ id: 7 }));
+      tap('Save Reminder');
+      await settle();
+      expect(sentBody('PUT /reminder/7').category).toBe(key);
+    },
+  );
+
   it('refuses a time that has passed until the date is picked again', async () => {
     await open({ ...ONE_TIME, remind_at: '2021-05-19 14:00:00' });
     tap('Save Reminder');

@@ -315,7 +315,10 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
 
   private renderItem(): React.ReactNode {
     const { form, devices } = this.state;
-    const category = this.categories[form.category] ?? '';
+    // Only the table's own keys: a stored key such as "constructor" has no label.
+    const category = Object.prototype.hasOwnProperty.call(this.categories, form.category)
+      ? this.categories[form.category]
+      : '';
     return (
       <>
         <Section title="Reminder Category" hint="Select a category for the reminder.">
