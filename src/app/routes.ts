@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import { AddUser } from '../screens/access/AddUser';
+import { Users } from '../screens/access/Users';
 import { placeholder } from '../screens/Placeholder';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
@@ -34,8 +36,8 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
   reminders: { screen: placeholder('Reminders', session), gesture: true },
   splash: { screen: Splash, gesture: true },
-  users: { screen: placeholder('Shared Access', session), gesture: true },
-  'users.add': { screen: placeholder('Add a User', session), gesture: true },
+  users: { screen: Users, gesture: true },
+  'users.add': { screen: AddUser, gesture: true },
   'users.filters': { screen: placeholder('User Filters', session), gesture: true },
   'users.settings': { screen: placeholder('Profile Settings', session), gesture: true },
   'users.delete': { screen: placeholder('Delete Account', session), gesture: true },
