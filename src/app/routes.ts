@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { AddUser } from '../screens/access/AddUser';
 import { Users } from '../screens/access/Users';
+import { NotificationFilters, ReminderFilters, UserFilters } from '../screens/filters/FilterScreen';
 import { placeholder } from '../screens/Placeholder';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
@@ -28,17 +29,17 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   devices: { screen: placeholder('Tovrels', session), gesture: true },
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
-  'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
+  'notifications.filters': { screen: NotificationFilters, gesture: true },
   notifications: { screen: placeholder('Notifications', session), gesture: true },
   reset: { screen: placeholder('Reset Password', open), gesture: true },
   register: { screen: placeholder('Register Account', open), gesture: true },
   'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
-  'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
+  'reminders.filters': { screen: ReminderFilters, gesture: true },
   reminders: { screen: placeholder('Reminders', session), gesture: true },
   splash: { screen: Splash, gesture: true },
   users: { screen: Users, gesture: true },
   'users.add': { screen: AddUser, gesture: true },
-  'users.filters': { screen: placeholder('User Filters', session), gesture: true },
+  'users.filters': { screen: UserFilters, gesture: true },
   'users.settings': { screen: placeholder('Profile Settings', session), gesture: true },
   'users.delete': { screen: placeholder('Delete Account', session), gesture: true },
 });

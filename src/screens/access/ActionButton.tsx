@@ -11,8 +11,10 @@ export interface ActionButtonProps {
   label: string;
   /** Shown after the label; none while busy or when absent. */
   icon?: IconName;
-  /** Drawn dimmed; still tappable unless busy. */
+  /** Drawn dimmed; still tappable unless busy or inactive. */
   dimmed?: boolean;
+  /** A tap does nothing (announced as unavailable). */
+  inactive?: boolean;
   /** Inactive, dimmed, with the turning icon of `spinner`. */
   busy?: boolean;
   spinner?: Spinner | null;
@@ -21,15 +23,16 @@ export interface ActionButtonProps {
 
 /** The wide round-ended button at the foot of a form, with its busy form. */
 export function ActionButton(props: ActionButtonProps): React.ReactElement {
-  const { label, icon, dimmed, busy, spinner, onPress } = props;
+  const { label, icon, dimmed, inactive, busy, spinner, onPress } = props;
+  const inert = !!(busy || inactive);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={!!(busy || dimmed)}
+      aria-disabled={inert}
       aria-busy={!!busy}
-      onPress={busy ? undefined : onPress}
-      style={[styles.button, busy || dimmed ? styles.dimmed : null]}
+      onPress={inert ? undefined : onPress}
+      style={[styles.button, inert || dimmed ? styles.dimmed : null]}
     >
       <Text style={styles.text}>{label}</Text>
       {busy ? (

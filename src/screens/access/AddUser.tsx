@@ -227,7 +227,7 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
             label={loading ? 'Saving...' : editing ? 'Save Access' : 'Send Invite'}
             icon={editing ? 'check' : 'paper-plane'}
             busy={loading}
-            dimmed={!this.canSave()}
+            inactive={!this.canSave()}
             spinner={spinner}
             onPress={this.save}
           />
