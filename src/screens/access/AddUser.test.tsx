@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakePlatform, json, text, type FakePlatform } from '../../platform/fakes';
-import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { json, text } from '../../platform/fakes';
+import { renderScreen, settle } from '../../testing';
 import type { SharedUser } from '../../models/access';
 import { AddUser } from './AddUser';
+import { setUpScreenTest } from './screenTest';
+
+const fake = setUpScreenTest();
+const { tracked } = fake;
 
 const DEVICES = 'GET /user/42/device';
 const GRANT = 'PUT /user/42/access';
@@ -41,33 +44,21 @@ const bobOn = (level: string) => [
   { user_id: 7, access_level: level },
 ];
 
-let phone: FakePlatform;
-let events: jest.SpyInstance;
-
-const tracked = () => events.mock.calls.map((call) => call.slice(0, 3).join(' '));
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const ticked = () =>
   screen.queryAllByRole('checkbox', { checked: true }).map((row) => row.props.accessibilityLabel);
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function open(devices: unknown, user?: SharedUser) {
-  phone.http.reply(DEVICES, json({ devices }));
+  fake.phone.http.reply(DEVICES, json({ devices }));
   const rendered = renderScreen(AddUser, { params: user ? { user } : {} });
   await settle();
   return rendered;
 }
 
-beforeEach(async () => {
-  phone = installFakePlatform();
-  events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
-  await storeSession();
-});
-
-afterEach(() => events.mockRestore());
-
 describe('invite mode', () => {
   it('sends the typed address, the chosen type and the ticked safes, then returns to the list', async () => {
-    phone.http.reply(GRANT, json({ message: 'ok' }));
+    fake.phone.http.reply(GRANT, json({ message: 'ok' }));
     const { navigation } = await open([safe(1), safe(2), safe(1)]);
     expect(screen.getByText('Add a User')).toBeTruthy();
     expect(screen.getByText(/^Norvane will send an invite to this email address/)).toBeTruthy();
@@ -82,7 +73,7 @@ describe('invite mode', () => {
     fireEvent.press(button('Send Invite'));
     await settle();
 
-    const [sent] = phone.http.sent(GRANT);
+    const [sent] = fake.phone.http.sent(GRANT);
     expect(sent.body).toBe(
       '{"email":"new/../x@tovrel.test","access_level":"subscriber","devices":["NRVA-001-1-000001","NRVA-001-1-000002"]}',
     );
@@ -101,7 +92,7 @@ describe('invite mode', () => {
     expect(button('Send Invite')).toBeDisabled();
     fireEvent.press(button('Send Invite'));
     await settle();
-    expect(phone.http.sent(GRANT)).toEqual([]);
+    expect(fake.phone.http.sent(GRANT)).toEqual([]);
   });
 
   it('never lets "Owner Access" be chosen and keeps exactly one type', async () => {
@@ -118,19 +109,19 @@ describe('invite mode', () => {
 
   it('keeps "Loading..." and cannot save after an answer without safes', async () => {
     await open([]);
-    expect(phone.alerts.last?.title).toBe('No Tovrels');
-    expect(phone.alerts.last?.message).toBe(
+    expect(fake.phone.alerts.last?.title).toBe('No Tovrels');
+    expect(fake.phone.alerts.last?.message).toBe(
       'There are no tovrels registered to your account. Please register a device to share a Norvane Tovrel with another user.',
     );
     expect(screen.getByText('Loading...')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'new@tovrel.test');
     fireEvent.press(button('Send Invite'));
     await settle();
-    expect(phone.http.sent(GRANT)).toEqual([]);
+    expect(fake.phone.http.sent(GRANT)).toEqual([]);
   });
 
   it('shows "Sharing Error" with the cloud message and keeps the form', async () => {
-    phone.http.reply(
+    fake.phone.http.reply(
       GRANT,
       json(
         {
@@ -147,7 +138,7 @@ describe('invite mode', () => {
     fireEvent.press(button('Send Invite'));
     expect(screen.getByRole('button', { name: 'Saving...', busy: true })).toBeTruthy();
     await settle();
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title: 'Sharing Error',
       message: 'The given data was invalid. The email must be a valid email address.',
       buttons: [{ text: 'Try Again' }],
@@ -157,7 +148,7 @@ describe('invite mode', () => {
     expect(ticked()).toEqual(['Shared User Access', label(1)]);
     fireEvent.press(button('Send Invite'));
     await settle();
-    expect(phone.http.sent(GRANT).map((request) => request.body)).toEqual([
+    expect(fake.phone.http.sent(GRANT).map((request) => request.body)).toEqual([
       '{"email":"nope","access_level":"user","devices":["NRVA-001-1-000001"]}',
       '{"email":"nope","access_level":"user","devices":["NRVA-001-1-000001"]}',
     ]);
@@ -166,7 +157,7 @@ describe('invite mode', () => {
 
 describe('edit mode', () => {
   it('shows the default form until the safes load, then the user current access in one step', async () => {
-    phone.http.reply(
+    fake.phone.http.reply(
       DEVICES,
       json({ devices: [safe(1), safe(2, bobOn('guardian')), safe(3, bobOn('user'))] }),
     );
@@ -186,19 +177,19 @@ describe('edit mode', () => {
   });
 
   it('saves the change for the shared user address and dims once every safe is unticked', async () => {
-    phone.http.reply(GRANT, json({}));
+    fake.phone.http.reply(GRANT, json({}));
     const { navigation } = await open([safe(2, bobOn('guardian')), safe(3, bobOn('guardian'))], bob);
     fireEvent.press(box(label(2)));
     fireEvent.press(box(label(3)));
     expect(button('Save Access')).toBeDisabled();
     fireEvent.press(button('Save Access'));
     await settle();
-    expect(phone.http.sent(GRANT)).toEqual([]);
+    expect(fake.phone.http.sent(GRANT)).toEqual([]);
     fireEvent.press(box(label(3)));
     fireEvent.press(box('Shared User Access'));
     fireEvent.press(button('Save Access'));
     await settle();
-    expect(phone.http.sent(GRANT)[0].body).toBe(
+    expect(fake.phone.http.sent(GRANT)[0].body).toBe(
       '{"email":"bob@tovrel.test","access_level":"user","devices":["NRVA-001-1-000003"]}',
     );
     expect(navigation.log).toEqual(['navigate users']);
@@ -206,21 +197,21 @@ describe('edit mode', () => {
 
   it('removes all access after the confirmation and goes back', async () => {
     const odd = { ...bob, id: '7/../9' };
-    phone.http.reply('DELETE /user/42/access/7%2F..%2F9', json({}));
+    fake.phone.http.reply('DELETE /user/42/access/7%2F..%2F9', json({}));
     const { navigation } = await open([safe(2)], odd);
     fireEvent.press(button('Remove Access'));
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title: 'Confirm Removal',
       message:
         'This user has shared access to one or more tovrels you own. If you remove the user, the user will lose access to all the tovrels you are currently sharing with them.\n\nAre you sure you want to remove all access from this user for tovrels you own?',
       options: { cancelable: true },
     });
-    phone.alerts.press('Cancel');
-    expect(phone.http.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+    fake.phone.alerts.press('Cancel');
+    expect(fake.phone.http.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
     fireEvent.press(button('Remove Access'));
-    phone.alerts.press('Remove');
+    fake.phone.alerts.press('Remove');
     await settle();
-    const [sent] = phone.http.sent('DELETE /user/42/access/7%2F..%2F9');
+    const [sent] = fake.phone.http.sent('DELETE /user/42/access/7%2F..%2F9');
     expect(sent.body).toBe('{}');
     expect(navigation.log).toEqual(['goBack']);
     expect(tracked().slice(-1)).toEqual(['App Remove Access']);
@@ -238,12 +229,12 @@ describe('edit mode', () => {
       "There was an error while trying to remove this user's access to the tovrel. If the problem persists please contact customer support.",
     ],
   ])('reports a failed removal %s', async (_name, reply, message) => {
-    phone.http.reply('DELETE /user/42/access/7', reply);
+    fake.phone.http.reply('DELETE /user/42/access/7', reply);
     const { navigation } = await open([safe(2)], bob);
     fireEvent.press(button('Remove Access'));
-    phone.alerts.press('Remove');
+    fake.phone.alerts.press('Remove');
     await settle();
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title: 'Unable to Remove User',
       message,
       buttons: [{ text: 'Try Again' }],

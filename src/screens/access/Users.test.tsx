@@ -3,10 +3,14 @@ import { RefreshControl } from 'react-native';
 
 import { config } from '../../app/config';
 import type { HttpResponse } from '../../platform';
-import { installFakePlatform, json, text, type FakePlatform } from '../../platform/fakes';
-import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { json, text } from '../../platform/fakes';
+import type { FakeReply } from '../../platform/fakes/FakeHttp';
+import { renderScreen, settle } from '../../testing';
 import { Users } from './Users';
+import { setUpScreenTest } from './screenTest';
+
+const fake = setUpScreenTest();
+const { tracked } = fake;
 
 const ROUTE = 'GET /device/';
 
@@ -29,19 +33,15 @@ const safe = (id: number, ...entries: object[]) => ({
 const BOB = holder(7, 'bob@tovrel.test', 'Bob');
 const AMY = holder(8, 'amy.lee@tovrel.test', '');
 
-let phone: FakePlatform;
-let events: jest.SpyInstance;
-
-const tracked = () => events.mock.calls.map((call) => call.slice(0, 3).join(' '));
 const rows = () =>
   screen.queryAllByRole('button', { name: /@tovrel\.test/ }).map((row) => row.props.accessibilityLabel);
 const query = (index: number) => {
-  const params = new URL(phone.http.sent(ROUTE)[index].url).searchParams;
+  const params = new URL(fake.phone.http.sent(ROUTE)[index].url).searchParams;
   return [...params.entries()].filter(([name]) => name !== '_t');
 };
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
-const storeMeta = (record: object) => phone.storage.items.set('meta', JSON.stringify(record));
-const storedMeta = () => JSON.parse(phone.storage.items.get('meta') ?? '{}');
+const storeMeta = (record: object) => fake.phone.storage.items.set('meta', JSON.stringify(record));
+const storedMeta = () => JSON.parse(fake.phone.storage.items.get('meta') ?? '{}');
 
 /** A reply held back until `release` is called. */
 function deferred(body: unknown) {
@@ -50,20 +50,12 @@ function deferred(body: unknown) {
   return { reply, release: () => release() };
 }
 
-async function open(...replies: Parameters<FakePlatform['http']['reply']>[1][]) {
-  phone.http.reply(ROUTE, ...replies);
+async function open(...replies: FakeReply[]) {
+  fake.phone.http.reply(ROUTE, ...replies);
   const rendered = renderScreen(Users);
   await settle();
   return rendered;
 }
-
-beforeEach(async () => {
-  phone = installFakePlatform();
-  events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
-  await storeSession();
-});
-
-afterEach(() => events.mockRestore());
 
 describe('loading', () => {
   it('lists the shared users by name with their safe counts and opens the editor for a row', async () => {
@@ -73,8 +65,8 @@ describe('loading', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Bob / }));
     expect(navigation.last).toMatchObject({ op: 'navigate', route: 'users.add' });
     expect(navigation.last?.params?.user).toMatchObject({ id: 7, full_name: 'Bob', access: [{}, {}] });
-    expect(phone.http.sent(ROUTE)[0].headers.Authorization).toMatch(/^Basic /);
-    expect(phone.http.sent(ROUTE)[0].timeoutMs).toBe(config.user.loading.timeout * 1000);
+    expect(fake.phone.http.sent(ROUTE)[0].headers.Authorization).toMatch(/^Basic /);
+    expect(fake.phone.http.sent(ROUTE)[0].timeoutMs).toBe(config.user.loading.timeout * 1000);
   });
 
   it.each<[string, object | null, [string, string][]]>([
@@ -141,21 +133,21 @@ describe('loading', () => {
     await act(async () => navigation.focus());
     await settle();
     expect(rows()).toEqual([]);
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title: 'No Access',
       message:
         'There are no users matching your filter criteria. Would you like to share access with a new user?',
       options: { cancelable: true },
     });
-    expect(phone.alerts.last?.buttons.map((button) => button.text)).toEqual([
+    expect(fake.phone.alerts.last?.buttons.map((button) => button.text)).toEqual([
       'Dismiss',
       'Add User',
       'Contact Support',
     ]);
-    phone.alerts.press('Add User');
-    phone.alerts.press('Contact Support');
+    fake.phone.alerts.press('Add User');
+    fake.phone.alerts.press('Contact Support');
     expect(navigation.log).toEqual(['navigate users.add']);
-    expect(phone.links.opened).toEqual([config.links.support]);
+    expect(fake.phone.links.opened).toEqual([config.links.support]);
     expect(tracked().slice(-1)).toEqual(['App Dialog No Access']);
   });
 
@@ -169,7 +161,7 @@ describe('loading', () => {
     };
     await open(json({ data: [foreign] }));
     expect(rows()).toEqual([]);
-    expect(phone.alerts.shown).toEqual([]);
+    expect(fake.phone.alerts.shown).toEqual([]);
   });
 
   it.each<[string, HttpResponse, string]>([
@@ -181,7 +173,7 @@ describe('loading', () => {
     await act(async () => navigation.focus());
     await settle();
     expect(rows()).toHaveLength(1);
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title,
       message:
         'There was an error while trying to get users with access to your tovrels. Maybe you need to add a new user?',
@@ -195,7 +187,7 @@ describe('loading', () => {
     const { navigation, unmount } = await open(held.reply);
     expect(refreshing()).toBe(true);
     await act(async () => navigation.focus());
-    expect(phone.http.sent(ROUTE)).toHaveLength(1);
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(1);
     await act(async () => held.release());
     await settle();
     expect(rows()).toHaveLength(1);
@@ -248,7 +240,7 @@ describe('the filter switch', () => {
     await act(async () => navigation.focus());
     await act(async () => callback(true));
     await settle();
-    expect(phone.http.sent(ROUTE)).toHaveLength(3);
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(3);
     expect(query(2)).toContainEqual(['serial_number', 'A']);
     await act(async () => after.release());
     await settle();
@@ -261,7 +253,7 @@ describe('the filter switch', () => {
   it('applies the switch even when the record cannot be written', async () => {
     storeMeta(saved);
     await open(json({ data: [safe(1, BOB)] }));
-    phone.storage.failNextWrite = new Error('disk full');
+    fake.phone.storage.failNextWrite = new Error('disk full');
     fireEvent.press(screen.getByRole('switch', { name: 'Filters On' }));
     await settle();
     expect(screen.getByRole('switch', { name: 'Filters Off' })).toBeTruthy();

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 
-import { installFakePlatform, json, text, type FakePlatform } from '../../platform/fakes';
+import { json, text } from '../../platform/fakes';
 import { defaultMeta } from '../../services/meta';
-import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { renderScreen, settle } from '../../testing';
 import type { ScreenProps } from '../Screen';
 import { NotificationFilters, ReminderFilters, UserFilters } from './FilterScreen';
+import { setUpScreenTest } from '../access/screenTest';
+
+const fake = setUpScreenTest();
+const { tracked } = fake;
 
 const DEVICES = 'GET /user/42/device';
 const serial = (n: number) => `NRVA-001-1-00000${n}`;
@@ -19,23 +22,20 @@ const label = (n: number) => `Ada's Norvane RIDGE (${serial(n)})`;
 
 type FilterClass = React.ComponentClass<ScreenProps>;
 
-let phone: FakePlatform;
-let events: jest.SpyInstance;
 let calls: boolean[];
 
-const tracked = () => events.mock.calls.map((call) => call.slice(0, 3).join(' '));
 const ticked = () =>
   screen.queryAllByRole('checkbox', { checked: true }).map((row) => row.props.accessibilityLabel);
 const chosen = () =>
   screen.queryAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel);
 const radios = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
-const storeMeta = (record: object) => phone.storage.items.set('meta', JSON.stringify(record));
-const stored = () => JSON.parse(phone.storage.items.get('meta') ?? 'null');
+const storeMeta = (record: object) => fake.phone.storage.items.set('meta', JSON.stringify(record));
+const stored = () => JSON.parse(fake.phone.storage.items.get('meta') ?? 'null');
 
 async function open(Filters: FilterClass, devices: unknown = [safe(1), safe(2)]) {
   if (devices instanceof Object && 'status' in devices)
-    phone.http.reply(DEVICES, devices as ReturnType<typeof json>);
-  else phone.http.reply(DEVICES, json({ devices }));
+    fake.phone.http.reply(DEVICES, devices as ReturnType<typeof json>);
+  else fake.phone.http.reply(DEVICES, json({ devices }));
   const rendered = renderScreen(Filters, { params: { callback: (on: boolean) => void calls.push(on) } });
   await settle();
   return rendered;
@@ -46,14 +46,9 @@ async function save(name = 'Save Filters') {
   await settle();
 }
 
-beforeEach(async () => {
-  phone = installFakePlatform();
-  events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
+beforeEach(() => {
   calls = [];
-  await storeSession();
 });
-
-afterEach(() => events.mockRestore());
 
 describe('the three screens', () => {
   it.each<[string, FilterClass, string, string[], string[]]>([
@@ -91,7 +86,7 @@ describe('the three screens', () => {
   );
 
   it('shows the defaults at first use after sign-in: every safe and exactly the first ten types', async () => {
-    phone.storage.items.set('meta', JSON.stringify(defaultMeta(42, [serial(1), serial(2)])));
+    fake.phone.storage.items.set('meta', JSON.stringify(defaultMeta(42, [serial(1), serial(2)])));
     await open(NotificationFilters);
     expect(chosen()).toEqual(['25']);
     expect(ticked()).toEqual([
@@ -170,7 +165,7 @@ describe('saving', () => {
   it('keeps "Loading..." after an answer without safes while saving still stores the stored safes', async () => {
     storeMeta({ users: { max: 25, devices: [serial(7)], types: ['guardian'] } });
     await open(UserFilters, []);
-    expect(phone.alerts.last).toMatchObject({
+    expect(fake.phone.alerts.last).toMatchObject({
       title: 'No Tovrels',
       message:
         'There are no tovrels registered to your account. Please register a Norvane Tovrel to change filter settings.',
@@ -184,7 +179,7 @@ describe('saving', () => {
 
   it('calls back and goes back also when the write fails', async () => {
     const { navigation } = await open(ReminderFilters);
-    phone.storage.failNextWrite = new Error('disk full');
+    fake.phone.storage.failNextWrite = new Error('disk full');
     await save();
     expect(calls).toEqual([true]);
     expect(navigation.log).toEqual(['goBack']);
@@ -201,7 +196,7 @@ describe('saving', () => {
 
   it('saves from the "Loading..." button while the safes load', async () => {
     let release: () => void = () => undefined;
-    phone.http.reply(
+    fake.phone.http.reply(
       DEVICES,
       () => new Promise((resolve) => (release = () => resolve(json({ devices: [safe(1)] })))),
     );
@@ -238,7 +233,7 @@ describe('safe load failures', () => {
     ],
   ])('the %s filters show their alert and still save', async (_name, Filters, message, event) => {
     await open(Filters, text('', 500));
-    expect(phone.alerts.last).toMatchObject({ title: 'Error Loading Tovrels', message });
+    expect(fake.phone.alerts.last).toMatchObject({ title: 'Error Loading Tovrels', message });
     expect(tracked().slice(-1)).toEqual([event]);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await save();
