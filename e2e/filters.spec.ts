@@ -7,6 +7,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { CLOUD, demoLogin, expectAccessible, resetSim, signIn } from './support';
 
 const RIDGE = 'NRVA-001-1-100001';
+/** The owner's other safes, Lena's shared one included. */
+const OTHER_SAFES = [
+  'NRVB-001-1-100002',
+  'NRVC-001-1-100003',
+  'ZLQA-001-1-100004',
+  'ZLQB-001-1-100005',
+  'ZLQA-001-1-200001',
+];
 
 interface SimRequest {
   method: string;
@@ -54,14 +62,7 @@ test('the user filter is saved, applied and kept across a restart', async ({ pag
   await expectAccessible(page);
 
   await page.getByRole('radio', { name: '25', exact: true }).click();
-  for (const serial of [
-    'NRVB-001-1-100002',
-    'NRVC-001-1-100003',
-    'ZLQA-001-1-100004',
-    'ZLQB-001-1-100005',
-    'ZLQA-001-1-200001',
-  ])
-    await safeBox(page, serial).click();
+  for (const serial of OTHER_SAFES) await safeBox(page, serial).click();
   await page.getByRole('checkbox', { name: 'Subscriber Only' }).click();
   await clearRequests(request);
   await page.getByRole('button', { name: 'Save Filters' }).click();
