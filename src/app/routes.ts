@@ -2,8 +2,15 @@ import type React from 'react';
 
 import { AddUser } from '../screens/access/AddUser';
 import { Users } from '../screens/access/Users';
+import { PurgeAccount } from '../screens/account/PurgeAccount';
+import { Register } from '../screens/account/Register';
+import { ResetPassword } from '../screens/account/ResetPassword';
+import { UserSettings } from '../screens/account/UserSettings';
+import { Dashboard } from '../screens/activity/Dashboard';
+import { Notifications } from '../screens/activity/Notifications';
 import { NotificationFilters, ReminderFilters, UserFilters } from '../screens/filters/FilterScreen';
 import { placeholder } from '../screens/Placeholder';
+import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -17,12 +24,11 @@ export interface RouteDefinition {
 }
 
 const session = true;
-const open = false;
 
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: placeholder('Dashboard', session), gesture: true },
-  'devices.connect': { screen: placeholder('Connect Tovrel', session), gesture: true },
+  dashboard: { screen: Dashboard, gesture: true },
+  'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
   'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
   'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
@@ -30,9 +36,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: NotificationFilters, gesture: true },
-  notifications: { screen: placeholder('Notifications', session), gesture: true },
-  reset: { screen: placeholder('Reset Password', open), gesture: true },
-  register: { screen: placeholder('Register Account', open), gesture: true },
+  notifications: { screen: Notifications, gesture: true },
+  reset: { screen: ResetPassword, gesture: true },
+  register: { screen: Register, gesture: true },
   'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
   'reminders.filters': { screen: ReminderFilters, gesture: true },
   reminders: { screen: placeholder('Reminders', session), gesture: true },
@@ -40,6 +46,6 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   users: { screen: Users, gesture: true },
   'users.add': { screen: AddUser, gesture: true },
   'users.filters': { screen: UserFilters, gesture: true },
-  'users.settings': { screen: placeholder('Profile Settings', session), gesture: true },
-  'users.delete': { screen: placeholder('Delete Account', session), gesture: true },
+  'users.settings': { screen: UserSettings, gesture: true },
+  'users.delete': { screen: PurgeAccount, gesture: true },
 });
