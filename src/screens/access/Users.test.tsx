@@ -201,11 +201,11 @@ describe('the filter switch', () => {
   const saved = { filters: { users: true }, users: { max: 50, devices: ['B'], types: ['guardian'] } };
 
   it('stores the switch position and reloads with the defaults, then with the stored section again', async () => {
-    storeMeta({ ...saved, other: 'kept' });
+    storeMeta({ ...saved, app: { id: 5 } });
     await open(json({ data: [safe(1, BOB)] }));
     fireEvent.press(screen.getByRole('switch', { name: 'Filters On' }));
     await settle();
-    expect(storedMeta()).toMatchObject({ other: 'kept', filters: { users: false }, users: saved.users });
+    expect(storedMeta()).toMatchObject({ app: { id: 5 }, filters: { users: false }, users: saved.users });
     expect(screen.getByRole('switch', { name: 'Filters Off' })).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Filters Off' }));
     await settle();
