@@ -95,3 +95,69 @@ test('the user filter is saved, applied and kept across a restart', async ({ pag
   await expect(page.getByRole('heading', { name: 'Shared Access' })).toBeVisible();
   await expect.poll(async () => (await lastQuery(request, '/device/'))?.max).toBe('50');
 });
+
+interface ListCase {
+  list: string;
+  menu: string;
+  heading: string;
+  filters: string;
+  path: string;
+  /** A type to untick, for a list with types. */
+  untick?: string;
+  /** The query the saved filter sends. */
+  sent: Record<string, string>;
+}
+
+const LISTS: ListCase[] = [
+  {
+    list: 'notifications',
+    menu: 'Notifications',
+    heading: 'Notifications',
+    filters: 'Notification Filters',
+    path: '/user/101/interaction',
+    untick: 'Door Open Events',
+    sent: { max: '50', devices: RIDGE },
+  },
+];
+
+for (const item of LISTS) {
+  test(`the ${item.list} filter is saved, applied and kept across a restart`, async ({ page, request }) => {
+    const owner = await demoLogin(request, 'owner@tovrel.test');
+    await page.goto('/');
+    await signIn(page, owner.email, owner.password);
+    await page.getByRole('button', { name: item.menu, exact: true }).click();
+    await expect(page.getByRole('heading', { name: item.heading })).toBeVisible();
+    await page.getByRole('switch', { name: 'Filters On' }).click();
+    await expect(page.getByRole('switch', { name: 'Filters Off' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Options' }).click();
+    await expect(page.getByRole('heading', { name: item.filters })).toBeVisible();
+    await expect(safeBox(page, RIDGE)).toBeChecked();
+    await expectAccessible(page);
+    await page.getByRole('radio', { name: '50', exact: true }).click();
+    for (const serial of OTHER_SAFES) await safeBox(page, serial).click();
+    if (item.untick) await page.getByRole('checkbox', { name: item.untick }).click();
+    await clearRequests(request);
+    await page.getByRole('button', { name: 'Save Filters' }).click();
+
+    await expect(page.getByRole('heading', { name: item.heading })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Filters On' })).toBeVisible();
+    await expect.poll(() => lastQuery(request, item.path)).toMatchObject(item.sent);
+    if (item.untick)
+      expect((await lastQuery(request, item.path))?.types.split(',')).not.toContain('event.access');
+
+    await page.reload();
+    await page.getByRole('button', { name: item.menu, exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Filters On' })).toBeVisible();
+    await page.getByRole('button', { name: 'Options' }).click();
+    await expect(page.getByRole('radio', { name: '50', exact: true })).toBeChecked();
+    await expect(safeBox(page, RIDGE)).toBeChecked();
+    await expect(safeBox(page, OTHER_SAFES[0])).not.toBeChecked();
+    if (item.untick) await expect(page.getByRole('checkbox', { name: item.untick })).not.toBeChecked();
+    // The back arrow leaves without saving.
+    await page.getByRole('radio', { name: '25', exact: true }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Options' }).click();
+    await expect(page.getByRole('radio', { name: '50', exact: true })).toBeChecked();
+  });
+}
