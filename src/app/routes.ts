@@ -10,6 +10,8 @@ import { Dashboard } from '../screens/activity/Dashboard';
 import { Notifications } from '../screens/activity/Notifications';
 import { NotificationFilters, ReminderFilters, UserFilters } from '../screens/filters/FilterScreen';
 import { placeholder } from '../screens/Placeholder';
+import { AddReminder } from '../screens/reminders/AddReminder';
+import { Reminders } from '../screens/reminders/Reminders';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
@@ -39,9 +41,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   notifications: { screen: Notifications, gesture: true },
   reset: { screen: ResetPassword, gesture: true },
   register: { screen: Register, gesture: true },
-  'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
+  'reminders.add': { screen: AddReminder, gesture: true },
   'reminders.filters': { screen: ReminderFilters, gesture: true },
-  reminders: { screen: placeholder('Reminders', session), gesture: true },
+  reminders: { screen: Reminders, gesture: true },
   splash: { screen: Splash, gesture: true },
   users: { screen: Users, gesture: true },
   'users.add': { screen: AddUser, gesture: true },
