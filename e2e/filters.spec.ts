@@ -118,6 +118,14 @@ const LISTS: ListCase[] = [
     untick: 'Door Open Events',
     sent: { max: '50', devices: RIDGE },
   },
+  {
+    list: 'reminders',
+    menu: 'Reminders',
+    heading: 'Reminders',
+    filters: 'Reminder Filters',
+    path: '/user/101/reminder',
+    sent: { max: '50', devices: RIDGE },
+  },
 ];
 
 for (const item of LISTS) {
