@@ -89,7 +89,7 @@ describe('invite mode', () => {
     await open([safe(1)]);
     if (email) fireEvent.changeText(screen.getByLabelText('Email Address'), email);
     safes.forEach((n) => fireEvent.press(box(label(n))));
-    expect(button('Send Invite')).toBeDisabled();
+    expect(screen.getByTestId('button.veil')).toBeTruthy();
     fireEvent.press(button('Send Invite'));
     await settle();
     expect(fake.phone.http.sent(GRANT)).toEqual([]);
@@ -181,7 +181,7 @@ describe('edit mode', () => {
     const { navigation } = await open([safe(2, bobOn('guardian')), safe(3, bobOn('guardian'))], bob);
     fireEvent.press(box(label(2)));
     fireEvent.press(box(label(3)));
-    expect(button('Save Access')).toBeDisabled();
+    expect(screen.getByTestId('button.veil')).toBeTruthy();
     fireEvent.press(button('Save Access'));
     await settle();
     expect(fake.phone.http.sent(GRANT)).toEqual([]);

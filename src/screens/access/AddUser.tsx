@@ -23,7 +23,7 @@ import { platform } from '../../platform';
 import { isApiError } from '../../services/ApiClient';
 import { loadDevices } from '../safes/loadDevices';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
-import { ActionButton } from './ActionButton';
+import { ScreenButton } from '../ScreenButton';
 import { CheckRow, MUTED } from './CheckRow';
 
 export const INVITE_NOTE =
@@ -223,11 +223,12 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
           </Text>
           <Text style={styles.note}>{SHARING_NOTE}</Text>
           {this.renderDevices()}
-          <ActionButton
-            label={loading ? 'Saving...' : editing ? 'Save Access' : 'Send Invite'}
+          <ScreenButton
+            label={editing ? 'Save Access' : 'Send Invite'}
             icon={editing ? 'check' : 'paper-plane'}
             busy={loading}
-            inactive={!this.canSave()}
+            busyLabel="Saving..."
+            dimmed={!this.canSave()}
             spinner={spinner}
             onPress={this.save}
           />

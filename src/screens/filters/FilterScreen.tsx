@@ -19,10 +19,10 @@ import {
   type TypeChoice,
 } from '../../models/filters';
 import { readMeta, updateMeta } from '../../services/meta';
-import { ActionButton } from '../access/ActionButton';
 import { CheckRow, MUTED } from '../access/CheckRow';
 import { loadDevices } from '../safes/loadDevices';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { ScreenButton } from '../ScreenButton';
 
 interface FilterScreenState {
   loading: boolean;
@@ -170,9 +170,17 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
 
   renderButton(): React.ReactNode {
     const { loading, preloading, spinner } = this.state;
-    if (loading) return <ActionButton label="Saving..." busy spinner={spinner} onPress={this.save} />;
-    if (preloading) return <ActionButton label="Loading..." dimmed onPress={this.save} />;
-    return <ActionButton label="Save Filters" icon="filter" onPress={this.save} />;
+    return (
+      <ScreenButton
+        label={preloading ? 'Loading...' : 'Save Filters'}
+        icon={preloading ? undefined : 'filter'}
+        dimmed={preloading}
+        busy={loading}
+        busyLabel="Saving..."
+        spinner={spinner}
+        onPress={this.save}
+      />
+    );
   }
 
   render(): React.ReactNode {
