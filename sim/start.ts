@@ -16,23 +16,30 @@ import { parseArgs } from './config';
 import { run } from './index';
 
 /**
- * The settings the web build is made with. The web server answers for the cloud too, so the app reaches
+ * The addresses the web build is made with. The web server answers for the cloud too, so the app reaches
  * everything on its own origin (no CORS preflight); the defaults in settings.ts say the same for port 8080.
  */
+export function simSettings(web: string): Record<string, string> {
+  const sockets = web.replace(/^http/, 'ws');
+  // The names read by src/app/settings.ts (.env.example lists them).
+  return {
+    EXPO_PUBLIC_API_URL: web,
+    EXPO_PUBLIC_ANALYTICS_URL: `${web}/collect`,
+    EXPO_PUBLIC_BRIDGE_URL: `${sockets}/__bridge`,
+    EXPO_PUBLIC_PUSH_URL: `${sockets}/__push`,
+    EXPO_PUBLIC_SIM_URL: `${web}/__sim`,
+    EXPO_PUBLIC_SITE_URL: web,
+    EXPO_PUBLIC_SUPPORT_URL: `${web}/support`,
+  };
+}
+
+/** The build's environment: the simulator's addresses, where the caller set none of their own. */
 export function buildEnv(web: string): NodeJS.ProcessEnv {
   return {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
-    // The names read by src/app/settings.ts (.env.example lists them).
-    EXPO_PUBLIC_API_URL: web,
-    EXPO_PUBLIC_ANALYTICS_URL: `${web}/collect`,
-    EXPO_PUBLIC_BRIDGE_URL: `${web.replace(/^http/, 'ws')}/__bridge`,
-    EXPO_PUBLIC_PUSH_URL: `${web.replace(/^http/, 'ws')}/__push`,
-    EXPO_PUBLIC_SIM_URL: `${web}/__sim`,
-    EXPO_PUBLIC_SITE_URL: web,
-    EXPO_PUBLIC_SUPPORT_URL: `${web}/support`,
-    // Whatever the caller set explicitly wins over the values above.
+    ...simSettings(web),
     ...process.env,
   };
 }
@@ -73,7 +80,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: Error) => {
-  console.error(`[start] ${error.message}`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(`[start] ${error.message}`);
+    process.exit(1);
+  });
+}
