@@ -2,7 +2,8 @@
  * `npm run bench [-- --runs N] [-- --no-build]`: builds the app and a bare Expo + react-native-web +
  * stack-navigator app with the project's own packages, serves both as the simulator does (compressed, one
  * origin with the cloud), and prints side by side: the gzipped JavaScript of the first load, first content
- * (median of N cold loads in Chromium, default 7, the two apps taking turns), and the cloud requests of
+ * (median of N cold loads in Chromium, default 9, the two apps taking turns; the ratio is the median of
+ * the ratios of loads made back to back, which a busy machine disturbs least), and the cloud requests of
  * sign-in to a filled carousel, of opening the safe panel and of one unlock, counted from the simulator's
  * request log; then the time to show 250 interactions in the notifications list. Each figure is followed by
  * its budget and whether it holds. It measures; it is not a test, and CI does not run it.
@@ -123,21 +124,32 @@ function firstLoadGzip(dist: string): number {
   );
 }
 
-/** Milliseconds to the first contentful paint of one load with an empty cache. */
-async function firstContent(browser: Browser, url: string): Promise<number> {
+interface Load {
+  /** Milliseconds to the first contentful paint. */
+  paint: number;
+  /** Milliseconds until the app's splash was drawn, for the app. */
+  splash: number | null;
+}
+
+/** One load with an empty cache. */
+async function coldLoad(browser: Browser, url: string, splash: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
-            if (paint) resolve(paint.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    // Scripts of their own (not compiled functions): they run in the page as written.
+    const paint = (await page.evaluate(`new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const found = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+        if (found) resolve(found.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    })`)) as number;
+    if (!splash) return { paint, splash: null };
+    await page.getByTestId('splash').waitFor();
+    const drawn = (await page.evaluate(`new Promise((resolve) => {
+      requestAnimationFrame(() => resolve(performance.now()));
+    })`)) as number;
+    return { paint, splash: drawn };
   } finally {
     await context.close();
   }
@@ -277,12 +289,12 @@ function listen(server: http.Server, port: number): Promise<void> {
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
 const verdict = (holds: boolean) => (holds ? 'holds' : 'FAILS');
 const row = (...cells: string[]) =>
-  console.log(cells.map((cell, index) => cell.padEnd([40, 14, 14, 8, 0][index] ?? 0)).join(''));
+  console.log(cells.map((cell, index) => cell.padEnd([44, 14, 14, 8, 0][index] ?? 0)).join(''));
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const runsAt = argv.indexOf('--runs');
-  const runs = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1]) || 7) : 7;
+  const runs = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1]) || 9) : 9;
   if (!argv.includes('--no-build')) build();
   for (const dist of [APP_DIST, BARE_DIST])
     if (!fs.existsSync(path.join(dist, 'index.html')))
@@ -303,12 +315,16 @@ async function main(): Promise<void> {
     const bareJs = firstLoadGzip(BARE_DIST);
     const appPaints: number[] = [];
     const barePaints: number[] = [];
+    const splashes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      appPaints.push(await firstContent(browser, APP_URL));
-      barePaints.push(await firstContent(browser, BARE_URL));
+      const app = await coldLoad(browser, APP_URL, true);
+      appPaints.push(app.paint);
+      splashes.push(app.splash!);
+      barePaints.push((await coldLoad(browser, BARE_URL, false)).paint);
     }
     const appPaint = median(appPaints);
     const barePaint = median(barePaints);
+    const paintRatio = median(appPaints.map((paint, run) => paint / barePaints[run]));
     const measured = await flows(browser, sim);
 
     console.log('');
@@ -324,9 +340,10 @@ async function main(): Promise<void> {
       `first content (median of ${runs} cold loads)`,
       `${appPaint.toFixed(0)} ms`,
       `${barePaint.toFixed(0)} ms`,
-      ratio(appPaint, barePaint),
-      `<= 1.2x: ${verdict(appPaint <= 1.2 * barePaint)}`,
+      `${paintRatio.toFixed(2)}x`,
+      `<= 1.2x: ${verdict(paintRatio <= 1.2)}`,
     );
+    row('the splash drawn (median, upper bound)', `${median(splashes).toFixed(0)} ms`);
     console.log('');
     const requests = (label: string, list: string[], budget?: number) =>
       row(
