@@ -3,8 +3,8 @@
  * placeholder pages of the product web site at /support, /terms-and-conditions and /privacy-policy/ (the
  * app opens them in the browser). Given the cloud's server, it also answers for the cloud on the same
  * origin: every request that is no file of the build and no page navigation (and every WebSocket upgrade)
- * goes to the cloud, so the web build's calls need no CORS preflight. Other page navigations get
- * index.html.
+ * goes to the cloud, so the web build's calls need no CORS preflight. `/` and other page navigations
+ * get index.html.
  *
  * Delivery: text, scripts and fonts go out compressed (brotli or gzip, as the browser accepts); files
  * whose name carries a content hash are cached for a year as immutable, everything else is revalidated.
@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { parseTarget, refusal, sendRefusal } from './guard';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,7 +73,9 @@ export function createStaticServer(root: string, cloud?: http.Server): http.Serv
   const base = path.resolve(root);
   const files = new FileCache();
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const refused = refusal(req);
+    if (refused) return sendRefusal(res, refused.status, refused.message);
+    const url = parseTarget(req.url)!;
     let pathname: string;
     try {
       pathname = decodeURIComponent(url.pathname);
@@ -89,7 +93,8 @@ export function createStaticServer(root: string, cloud?: http.Server): http.Serv
       const cache = HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
       return send(req, res, files.read(file), cache);
     }
-    const navigation = reading && /text\/html/.test(req.headers.accept ?? '');
+    // The app's own page, and any other page a browser navigates to.
+    const navigation = reading && (pathname === '/' || /text\/html/.test(req.headers.accept ?? ''));
     if (cloud && !navigation) {
       cloud.emit('request', req, res);
       return;

@@ -1,6 +1,9 @@
 import type React from 'react';
 
+import { Dashboard } from '../screens/activity/Dashboard';
+import { Notifications } from '../screens/activity/Notifications';
 import { placeholder } from '../screens/Placeholder';
+import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -9,7 +12,7 @@ import type { RouteName } from './navigation';
 
 export interface RouteDefinition {
   screen: React.ComponentType<ScreenProps>;
-  /** Whether the swipe-back gesture may leave the screen. */
+  /** Whether the platform's back (the swipe gesture, Android's back button) may leave the screen. */
   gesture: boolean;
 }
 
@@ -18,8 +21,8 @@ const open = false;
 
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: placeholder('Dashboard', session), gesture: true },
-  'devices.connect': { screen: placeholder('Connect Tovrel', session), gesture: true },
+  dashboard: { screen: Dashboard, gesture: true },
+  'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
   'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
   'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
@@ -27,7 +30,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
-  notifications: { screen: placeholder('Notifications', session), gesture: true },
+  notifications: { screen: Notifications, gesture: true },
   reset: { screen: placeholder('Reset Password', open), gesture: true },
   register: { screen: placeholder('Register Account', open), gesture: true },
   'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { config } from '../app/config';
 import type { Device } from '../models/device';
@@ -8,7 +8,7 @@ import { installFakePlatform, json, type FakePlatform } from '../platform/fakes'
 import type { HttpResponse } from '../platform';
 import { ApiClient } from '../services/ApiClient';
 import type { Tracker } from '../services/Tracker';
-import { FakeNavigator, storeSession } from '../testing';
+import { FakeNavigator, settle, storeSession, TEST_AUTHORIZATION } from '../testing';
 import { DeviceModal } from './DeviceModal';
 import { STATE_COLORS } from './DeviceModal.styles';
 
@@ -52,11 +52,24 @@ async function show(device: Device = anna, extra: Partial<React.ComponentProps<t
   act(() => jest.advanceTimersByTime(600));
 }
 
-/** Lets the fake transport answer and the panel apply what follows. */
-async function settle() {
-  await act(async () => {
-    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+/** Follows every looping animation made from now on: how many are turning. */
+function runningLoops() {
+  const turning = new Set<Animated.CompositeAnimation>();
+  const loop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
+    const animation = loop(...args);
+    const { start, stop } = animation;
+    animation.start = (callback) => {
+      turning.add(animation);
+      start.call(animation, callback);
+    };
+    animation.stop = () => {
+      turning.delete(animation);
+      stop.call(animation);
+    };
+    return animation;
   });
+  return { running: () => turning.size };
 }
 
 /** Taps a button of the last alert. */
@@ -77,6 +90,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening and closing', () => {
@@ -153,7 +167,7 @@ describe('remote unlock', () => {
     const [request] = phone.http.sent(UNLOCK);
     expect(request.body).toBe('null');
     expect(request.timeoutMs).toBe(12000);
-    expect(request.headers.Authorization).toMatch(/^Basic /);
+    expect(request.headers.Authorization).toBe(TEST_AUTHORIZATION);
     expect(screen.getByTestId('device.unlocking')).toBeTruthy();
 
     answer(json({ code: 200, status: 'success', request_id: 'r1' }));
@@ -207,7 +221,11 @@ describe('remote unlock', () => {
     expect(events.slice(-1)).toEqual(['Error Unlock Device']);
   });
 
-  it('keeps the icon turning until every confirmed unlock has ended', async () => {
+  it.each([
+    ['the first', [0, 1]],
+    ['the later', [1, 0]],
+  ])('keeps the icon turning until the last unlock ends when %s answers first', async (_case, order) => {
+    const loops = runningLoops();
     const answers: ((response: HttpResponse) => void)[] = [];
     phone.http.reply(UNLOCK, () => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
     await show();
@@ -217,12 +235,14 @@ describe('remote unlock', () => {
       await settle();
     }
     expect(phone.http.sent(UNLOCK)).toHaveLength(2);
-    answers[0](json({ code: 200 }));
+    answers[order[0]](json({ code: 200 }));
     await settle();
     expect(screen.getByTestId('device.unlocking')).toBeTruthy();
-    answers[1](json({ code: 200 }));
+    expect(loops.running()).toBe(1);
+    answers[order[1]](json({ code: 200 }));
     await settle();
     expect(screen.queryByTestId('device.unlocking')).toBeNull();
+    expect(loops.running()).toBe(0);
   });
 
   it('tries again at once, without the pre-unlock alert', async () => {
@@ -325,5 +345,7 @@ describe('navigation', () => {
     expect(closed).toBe(0);
     act(() => jest.advanceTimersByTime(300));
     expect(closed).toBe(1);
+    // The next screen's bar colour stays: only the panel's opening set one.
+    expect(phone.navBar.colors.map((entry) => entry.color)).toEqual(['#121B21']);
   });
 });

@@ -39,9 +39,33 @@ describe('Tracker', () => {
       el: 'Login',
       ev: '0',
     });
-    expect(Number(z)).toBeGreaterThanOrEqual(0);
-    expect(Number(z)).toBeLessThanOrEqual(100_000_000);
-    expect(Number.isInteger(Number(z))).toBe(true);
+    expect(z).toMatch(/^\d+$/);
+  });
+
+  it('draws a fresh cache-buster from 0 to 100000000 for every hit', async () => {
+    const random = jest.spyOn(Math, 'random');
+    [0, 0.5, 0.999999999].forEach((value) => random.mockReturnValueOnce(value));
+    tracker.push('App', 'First');
+    tracker.push('App', 'Second');
+    tracker.push('App', 'Third');
+    await settle();
+    random.mockRestore();
+    expect(sentHits().map((hit) => hit.z)).toEqual(['0', '50000000', '100000000']);
+  });
+
+  it('tries a failed device-id read again with the next hit', async () => {
+    const read = jest
+      .spyOn(phone.device, 'uniqueId')
+      .mockRejectedValueOnce(new Error('unavailable'))
+      .mockResolvedValueOnce('device-0002');
+    tracker.push('App', 'Lost');
+    await settle();
+    expect(phone.http.requests).toHaveLength(0);
+    tracker.push('App', 'Sent');
+    await settle();
+    expect(sentHits().map((hit) => [hit.ea, hit.cid])).toEqual([['Sent', 'device-0002']]);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 
   it('names iOS in the user agent on an iPhone', async () => {

@@ -1,5 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
+import { setImmediate as nextTurn } from 'timers';
 
 import type { RouteParams } from '../app/navigation';
 import type { ScreenProps } from '../screens/Screen';
@@ -38,12 +39,20 @@ export function renderScreen<C extends React.ComponentClass<ScreenProps>>(
 }
 
 /**
- * Lets pending promises and the state updates they cause run (storage, credential store, fake HTTP).
- * An operation that waits for its own state update (`hydrateSession`, "once applied" steps) must not be
- * awaited inside `act`, which holds the update back: start it, `await settle()`, then await it.
+ * Lets pending work run to its end: promise chains of any length (storage, credential store, fake HTTP)
+ * and the state updates and effects they cause. Each turn waits for the real event loop, which runs only
+ * once every queued promise callback has run, so the number of `await`s in the code does not matter;
+ * fake timers are left alone. An operation that waits for its own state update (`hydrateSession`, "once
+ * applied" steps) must not be awaited inside `act`, which holds the update back: start it,
+ * `await settle()`, then await it.
  */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let round = 0; round < 10; round += 1) await Promise.resolve();
-  });
+  for (let turn = 0; turn < SETTLE_TURNS; turn += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => nextTurn(resolve));
+    });
+  }
 }
+
+/** Turns of the event loop in `settle`: work started by an effect of an update gets a turn of its own. */
+const SETTLE_TURNS = 3;

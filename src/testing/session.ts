@@ -11,6 +11,9 @@ export const TEST_SESSION = Object.freeze({
   name: { first: 'Ada', last: 'Moss', full: 'Ada Moss' },
 });
 
+/** The Authorization header of requests made with TEST_SESSION: "owner@tovrel.test:Secret-1" in Base64. */
+export const TEST_AUTHORIZATION = 'Basic b3duZXJAdG92cmVsLnRlc3Q6U2VjcmV0LTE=';
+
 /** Stores a credential entry like sign-in does; `overrides` change fields of the password record. */
 export async function storeSession(
   overrides: Partial<Omit<typeof TEST_SESSION, 'email'>> = {},

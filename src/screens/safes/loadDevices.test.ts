@@ -1,10 +1,16 @@
 import { config } from '../../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../../platform/fakes';
 import { ApiClient } from '../../services/ApiClient';
-import { FakeNavigator, storeSession } from '../../testing';
+import { FakeNavigator, storeSession, TEST_AUTHORIZATION } from '../../testing';
 import { loadDevices, type DeviceListScreen, type DeviceLoaderHost } from './loadDevices';
 
 const ROUTE = 'GET /user/42/device';
+/** Distinct time limits, so that a variant reading the other section's limit is seen. */
+const LIMITS = {
+  ...config,
+  device: { ...config.device, loading: { ...config.device.loading, timeout: 7 } },
+  reminder: { ...config.reminder, loading: { ...config.reminder.loading, timeout: 13 } },
+} as typeof config;
 const safe = (serial: string, fields: Record<string, unknown> = {}) => ({ serial_number: serial, ...fields });
 
 let phone: FakePlatform;
@@ -15,7 +21,7 @@ function host(): DeviceLoaderHost {
   return {
     $api: new ApiClient(config),
     $tracker: { push: (category, action, label) => void events.push(`${category} ${action} ${label}`) },
-    $config: config,
+    $config: LIMITS,
     props: { navigation },
     state: { session: { id: 42 } },
   };
@@ -33,18 +39,20 @@ beforeEach(async () => {
 });
 
 describe('the request', () => {
-  it('sends GET /user/{id}/device with _t in seconds, credentials and the screen time limit', async () => {
+  it('sends GET /user/{id}/device with _t in seconds and the credentials', async () => {
+    jest.useFakeTimers({
+      now: new Date('2026-03-01T12:00:00.900Z'),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     phone.http.reply(ROUTE, json({ devices: [safe('A')] }));
-    const before = Math.floor(Date.now() / 1000);
     await load('launcher');
-    await load('reminderEditor');
-    const [launcher, reminder] = phone.http.sent(ROUTE);
-    const stamp = Number(new URL(launcher.url).searchParams.get('_t'));
-    expect(stamp).toBeGreaterThanOrEqual(before);
-    expect(stamp).toBeLessThanOrEqual(before + 2);
-    expect(launcher.headers.Authorization).toMatch(/^Basic /);
-    expect(launcher.timeoutMs).toBe(config.device.loading.timeout * 1000);
-    expect(reminder.timeoutMs).toBe(config.reminder.loading.timeout * 1000);
+    jest.setSystemTime(new Date('2026-03-01T12:00:05.000Z'));
+    await load('launcher');
+    jest.useRealTimers();
+    const [first, second] = phone.http.sent(ROUTE);
+    expect(new URL(first.url).searchParams.get('_t')).toBe('1772366400');
+    expect(new URL(second.url).searchParams.get('_t')).toBe('1772366405');
+    expect(first.headers.Authorization).toBe(TEST_AUTHORIZATION);
     expect(events).toEqual(['App Load Devices', 'App Load Devices']);
   });
 
@@ -56,40 +64,9 @@ describe('the request', () => {
 });
 
 describe('answers', () => {
-  it.each<[string, unknown, DeviceListScreen, string[] | null]>([
-    [
-      'menu: most recent first',
-      { devices: [safe('A', { updated_at: '1' }), safe('B', { updated_at: '2' })] },
-      'launcher',
-      ['B', 'A'],
-    ],
-    [
-      'reminder editor: first of each serial',
-      { devices: [safe('A', { name: 'x' }), safe('B'), safe('A')] },
-      'reminderEditor',
-      ['A', 'B'],
-    ],
-    [
-      'access editor: first of each serial',
-      { devices: [safe('A'), safe('A'), safe('B')] },
-      'accessEditor',
-      ['A', 'B'],
-    ],
-    [
-      'filters: as received',
-      { devices: [safe('A'), safe('A'), safe('B')] },
-      'notificationFilters',
-      ['A', 'A', 'B'],
-    ],
-    [
-      'entries that are not safe records are left out',
-      { devices: [null, 5, 'A', {}, { serial_number: 3 }, safe('C')] },
-      'userFilters',
-      ['C'],
-    ],
-  ])('%s', async (_name, answer, screen, expected) => {
-    phone.http.reply(ROUTE, json(answer));
-    expect(serials(await load(screen))).toEqual(expected);
+  it('leaves out entries that are not safe records', async () => {
+    phone.http.reply(ROUTE, json({ devices: [null, 5, 'A', {}, { serial_number: 3 }, safe('C')] }));
+    expect(serials(await load('userFilters'))).toEqual(['C']);
     expect(phone.alerts.shown).toEqual([]);
   });
 
@@ -143,62 +120,170 @@ describe('answers', () => {
   });
 });
 
-describe('failures', () => {
-  it.each<[string, unknown, DeviceListScreen, string, string]>([
+describe('each screen', () => {
+  const TOVRELS_FAILED =
+    'There was an error while trying to get your registered tovrels. Maybe you need to register a new Norvane Tovrel?';
+  const SETUP =
+    'There are no tovrels registered to your account. Please register a new Norvane Tovrel to continue with setup.';
+  /** A is listed twice; B is the most recently updated. */
+  const RECEIVED = {
+    devices: [safe('A', { updated_at: '1' }), safe('B', { updated_at: '3' }), safe('A', { updated_at: '2' })],
+  };
+
+  interface Variant {
+    order: string[];
+    emptied: boolean;
+    empty: string;
+    title: string;
+    failure: string;
+    event: string;
+    register: string;
+    limit: number;
+  }
+
+  it.each<[DeviceListScreen, Variant]>([
     [
-      'a message from the cloud',
-      json({ message: 'Account suspended.' }, 403),
       'launcher',
-      'Account suspended.',
-      'Load Devices',
+      {
+        order: ['B', 'A', 'A'],
+        emptied: true,
+        empty: SETUP,
+        title: 'Error Loading Tovrels',
+        failure: TOVRELS_FAILED,
+        event: 'Load Devices',
+        register: 'Register Tovrel',
+        limit: 7,
+      },
     ],
-    ['no message', text('', 500), 'launcher', 'Error Loading Tovrels', 'Load Devices'],
-    ['no message on the safe list', text('', 500), 'devices', 'Error Loading Tovrel', 'Load Devices'],
     [
-      'no message on the access editor',
-      text('', 500),
+      'devices',
+      {
+        order: ['B', 'A', 'A'],
+        emptied: true,
+        empty: SETUP,
+        title: 'Error Loading Tovrel',
+        failure: TOVRELS_FAILED,
+        event: 'Load Devices',
+        register: 'Register Tovrel',
+        limit: 7,
+      },
+    ],
+    [
+      'reminderEditor',
+      {
+        order: ['A', 'B'],
+        emptied: false,
+        empty:
+          'There are no tovrels registered to your account. Please register a Norvane Tovrel to create a reminder for a tovrel.',
+        title: 'Error Loading Tovrels',
+        failure: TOVRELS_FAILED,
+        event: 'Load Devices',
+        register: 'Register Tovrel',
+        limit: 13,
+      },
+    ],
+    [
       'accessEditor',
-      'Error Loading Devices',
-      'Load Devices',
+      {
+        order: ['A', 'B'],
+        emptied: false,
+        empty:
+          'There are no tovrels registered to your account. Please register a device to share a Norvane Tovrel with another user.',
+        title: 'Error Loading Devices',
+        failure:
+          'There was an error while trying to get your registered devices. Maybe you need to register a new device?',
+        event: 'Load Devices',
+        register: 'Register Device',
+        limit: 7,
+      },
     ],
-    ['no message on the user filters', text('', 500), 'userFilters', 'Error Loading Tovrels', 'Load Tovrels'],
     [
-      'devices that is not a list',
-      json({ devices: { A: {} } }),
-      'launcher',
-      'Error Loading Tovrels',
-      'Load Devices',
+      'notificationFilters',
+      {
+        order: ['A', 'B', 'A'],
+        emptied: false,
+        empty: SETUP,
+        title: 'Error Loading Tovrels',
+        failure:
+          'There was an error while trying to get your registered tovrel. Maybe you need to register a new Norvane Tovrel?',
+        event: 'Load Devices',
+        register: 'Register Tovrel',
+        limit: 7,
+      },
     ],
     [
-      'an answer that is not a record',
-      json([safe('A')]),
-      'launcher',
-      'Error Loading Tovrels',
-      'Load Devices',
+      'reminderFilters',
+      {
+        order: ['A', 'B', 'A'],
+        emptied: false,
+        empty:
+          'There are no tovrels registered to your account. Please register a new Norvane Tovrel to continue.',
+        title: 'Error Loading Tovrels',
+        failure: TOVRELS_FAILED,
+        event: 'Load Devices',
+        register: 'Register Tovrel',
+        limit: 7,
+      },
     ],
-  ])('shows %s and keeps the list', async (_name, reply, screen, title, action) => {
-    phone.http.reply(ROUTE, reply as ReturnType<typeof json>);
+    [
+      'userFilters',
+      {
+        order: ['A', 'B', 'A'],
+        emptied: false,
+        empty:
+          'There are no tovrels registered to your account. Please register a Norvane Tovrel to change filter settings.',
+        title: 'Error Loading Tovrels',
+        failure: TOVRELS_FAILED,
+        event: 'Load Tovrels',
+        register: 'Register Tovrel',
+        limit: 7,
+      },
+    ],
+  ])('%s: its order, empty list, failure alert, event and time limit', async (screen, variant) => {
+    phone.http.reply(
+      ROUTE,
+      json(RECEIVED),
+      json({ devices: [] }),
+      text('', 500),
+      json({ message: 'Locked.' }, 423),
+    );
+    expect(serials(await load(screen))).toEqual(variant.order);
+    expect(await load(screen)).toEqual(variant.emptied ? [] : null);
     expect(await load(screen)).toBeNull();
-    expect(phone.alerts.last?.title).toBe(title);
-    expect(events).toEqual(['App Load Devices', `App Error ${action}`]);
+    expect(await load(screen)).toBeNull();
+
+    const [empty, untitled, titled] = phone.alerts.shown.map((alert) => ({
+      title: alert.title,
+      message: alert.message,
+      buttons: alert.buttons.map((button) => button.text),
+    }));
+    expect(empty).toEqual({
+      title: 'No Tovrels',
+      message: variant.empty,
+      buttons: ['Dismiss', 'Register Tovrel', 'Contact Support'],
+    });
+    const buttons = ['Dismiss', variant.register, 'Contact Support'];
+    expect(untitled).toEqual({ title: variant.title, message: variant.failure, buttons });
+    expect(titled).toEqual({ title: 'Locked.', message: variant.failure, buttons });
+    expect(events.filter((event) => event.startsWith('App Error'))).toEqual([
+      `App Error ${variant.event}`,
+      `App Error ${variant.event}`,
+    ]);
+    expect(phone.http.sent(ROUTE).map((request) => request.timeoutMs)).toEqual(
+      Array(4).fill(variant.limit * 1000),
+    );
   });
 
-  it('uses each screen failure message and register button', async () => {
-    phone.http.reply(ROUTE, text('', 500));
-    await load('accessEditor');
-    await load('notificationFilters');
-    const [access, filters] = phone.alerts.shown;
-    expect(access.message).toBe(
-      'There was an error while trying to get your registered devices. Maybe you need to register a new device?',
-    );
-    expect(access.buttons.map((button) => button.text)).toEqual([
-      'Dismiss',
-      'Register Device',
-      'Contact Support',
-    ]);
-    expect(filters.message).toBe(
-      'There was an error while trying to get your registered tovrel. Maybe you need to register a new Norvane Tovrel?',
-    );
+  it.each<[string, ReturnType<typeof json>]>([
+    ['null', json(null)],
+    ['a JSON string', json('devices')],
+    ['a list', json([safe('A')])],
+    ['devices that is not a list', json({ devices: { A: safe('A') } })],
+  ])('treats a 200 answer of %s as a failure with the default title', async (_name, reply) => {
+    phone.http.reply(ROUTE, reply);
+    expect(await load('launcher')).toBeNull();
+    expect(phone.alerts.shown.map((alert) => alert.title)).toEqual(['Error Loading Tovrels']);
+    expect(phone.alerts.last?.message).toBe(TOVRELS_FAILED);
   });
 
   it('reports a broken connection without crashing', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
@@ -45,12 +45,18 @@ function swipeTo(page: number) {
 }
 
 beforeEach(async () => {
+  // The carousel list batches its cell updates on a timer; the tests run it themselves.
+  jest.useFakeTimers();
   phone = installFakePlatform('android');
   events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
   await storeSession();
 });
 
-afterEach(() => events.mockRestore());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  events.mockRestore();
+});
 
 describe('loading', () => {
   it('shows the safes most recently updated first, equal stamps reversed', async () => {
@@ -98,6 +104,25 @@ describe('loading', () => {
     expect(pages()).toEqual([]);
     expect(phone.alerts.last?.title).toBe('No Tovrels');
     expect(arrows()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    ['a new name', [safe(1, { display_name: 'Owner9' }), safe(2)], ["Owner2's", "Owner9's"]],
+    ['a new order', [safe(1, { updated_at: '2026-02-01 10:00:00' }), safe(2)], ["Owner1's", "Owner2's"]],
+  ])('shows a reload that brings %s', async (_change, reloaded, owners) => {
+    const { navigation } = await open(2, json({ devices: reloaded }));
+    await act(async () => navigation.focus());
+    await settle();
+    expect(pages().map((page) => String(page).split(' ')[0])).toEqual(owners);
+  });
+
+  it("opens the panel on a safe's new state after a reload", async () => {
+    const { navigation } = await open(1, json({ devices: [safe(1, { online: 1 })] }));
+    await act(async () => navigation.focus());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Owner1's/ }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Online' })).toBeTruthy();
   });
 
   it('keeps what it showed when a reload fails', async () => {
@@ -192,10 +217,9 @@ describe('the safe panel', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('device.dimmer'));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull(), {
-      timeout: 5000,
-    });
+    act(() => jest.advanceTimersByTime(1000));
     await settle();
+    expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
     expect(pages()).toEqual(["Owner2's Norvane RIDGE (Room2)"]);
     expect(tracked().slice(-2)).toEqual(['App Close Device Modal', 'App Load Devices']);
   });
