@@ -1,8 +1,14 @@
 import type React from 'react';
 
+import { PurgeAccount } from '../screens/account/PurgeAccount';
+import { Register } from '../screens/account/Register';
+import { ResetPassword } from '../screens/account/ResetPassword';
+import { UserSettings } from '../screens/account/UserSettings';
 import { Dashboard } from '../screens/activity/Dashboard';
 import { Notifications } from '../screens/activity/Notifications';
 import { placeholder } from '../screens/Placeholder';
+import { AddReminder } from '../screens/reminders/AddReminder';
+import { Reminders } from '../screens/reminders/Reminders';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
@@ -17,7 +23,6 @@ export interface RouteDefinition {
 }
 
 const session = true;
-const open = false;
 
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
@@ -31,15 +36,15 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
   notifications: { screen: Notifications, gesture: true },
-  reset: { screen: placeholder('Reset Password', open), gesture: true },
-  register: { screen: placeholder('Register Account', open), gesture: true },
-  'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
+  reset: { screen: ResetPassword, gesture: true },
+  register: { screen: Register, gesture: true },
+  'reminders.add': { screen: AddReminder, gesture: true },
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
-  reminders: { screen: placeholder('Reminders', session), gesture: true },
+  reminders: { screen: Reminders, gesture: true },
   splash: { screen: Splash, gesture: true },
   users: { screen: placeholder('Shared Access', session), gesture: true },
   'users.add': { screen: placeholder('Add a User', session), gesture: true },
   'users.filters': { screen: placeholder('User Filters', session), gesture: true },
-  'users.settings': { screen: placeholder('Profile Settings', session), gesture: true },
-  'users.delete': { screen: placeholder('Delete Account', session), gesture: true },
+  'users.settings': { screen: UserSettings, gesture: true },
+  'users.delete': { screen: PurgeAccount, gesture: true },
 });
