@@ -1,6 +1,10 @@
 import type React from 'react';
 
 import { placeholder } from '../screens/Placeholder';
+import { DeviceLocation } from '../screens/safes/DeviceLocation';
+import { DeviceSettings } from '../screens/safes/DeviceSettings';
+import { Devices } from '../screens/safes/Devices';
+import { RegisterDevice } from '../screens/safes/RegisterDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -20,10 +24,10 @@ const open = false;
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: { screen: placeholder('Dashboard', session), gesture: true },
   'devices.connect': { screen: placeholder('Connect Tovrel', session), gesture: true },
-  'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
-  'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
-  'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
-  devices: { screen: placeholder('Tovrels', session), gesture: true },
+  'devices.location': { screen: DeviceLocation, gesture: true },
+  'devices.register': { screen: RegisterDevice, gesture: true },
+  'devices.settings': { screen: DeviceSettings, gesture: true },
+  devices: { screen: Devices, gesture: true },
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },

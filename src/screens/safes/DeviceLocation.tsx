@@ -1,0 +1,143 @@
+/**
+ * The room of a newly registered safe: sends the name with the registration code typed at registration
+ * and hands the cloud's record on to the Wi-Fi setup. After a successful save the screen stays busy
+ * while the user goes on with the setup.
+ */
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/constants';
+import { Input } from '../../components/Input';
+import { TitleBar } from '../../components/TitleBar';
+import { isDeviceRecord, textOf, type Device } from '../../models/device';
+import { platform } from '../../platform';
+import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { formStyles, Hint, messageOf, SAFE_COLORS, SubmitButton } from './SafeForm';
+
+export const LOCATION_HINT =
+  'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';
+export const LOCATION_MAX_LENGTH = 32;
+const DRAWER_ADVICE =
+  'The factory default settings have the Tamper Detection Mode toggled to Off. The normal use of a drawer where the Tovrel is installed may conflict with the tamper detection alarm. If you plan to install the Tovrel in a drawer, do not toggle the Tamper Detection Mode to On but rather leave it toggled to Off.';
+
+interface DeviceLocationState {
+  loading: boolean;
+  spinner: Spinner | null;
+  form: { location: string | null };
+  device: Partial<Device>;
+}
+
+export class DeviceLocation extends Screen<ScreenProps, DeviceLocationState> {
+  constructor(props: ScreenProps) {
+    super(props);
+    const device = props.navigation.getParam<Partial<Device>>('device', {});
+    this.state = {
+      ...this.state,
+      loading: false,
+      spinner: null,
+      form: { location: textOf(device.location) || null },
+      device,
+    };
+    this.authenticate = true;
+  }
+
+  async componentDidMount(): Promise<void> {
+    await super.componentDidMount();
+    if (this.isUnmounted || !(await this.hasSession())) return;
+    this.$tracker.push('App', 'Open', 'Device Location');
+  }
+
+  componentWillUnmount(): void {
+    this.state.spinner?.animation.stop();
+    super.componentWillUnmount();
+  }
+
+  setLocation = (location: string | null): void => {
+    this.setState({ form: { location } });
+  };
+
+  save = (): void => {
+    const { loading, form } = this.state;
+    if (loading) return;
+    if (!form.location?.trim()) {
+      platform.alerts.alert(
+        'Settings Could Not Be Saved',
+        'Please provide a name for the room where the safe will be kept.',
+        [{ text: 'Try Again', style: 'cancel' }],
+      );
+      return;
+    }
+    this.$tracker.push('App', 'Save', 'Device Location');
+    const spinner = this.makeSpinner(this.$config.register.loading.speed);
+    this.setState({ loading: true, spinner }, () => {
+      spinner.animation.start();
+      void this.send(form.location as string, spinner);
+    });
+  };
+
+  private async send(location: string, spinner: Spinner): Promise<void> {
+    const { device } = this.state;
+    let answer: unknown;
+    try {
+      answer = await this.$api.post(
+        ['/setup/:serial_number/location', { serial_number: device.serial_number }],
+        { registration_code: device.registration_code, location },
+        { auth: true, timeout: this.$config.register.loading.timeout },
+      );
+    } catch (error) {
+      this.$tracker.push('App', 'Error', 'Set Location');
+      this.setState({ loading: false }, () => {
+        spinner.animation.stop();
+        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
+      });
+      return;
+    }
+    // An answer without a safe record still leads on with the safe being set up.
+    const next = isDeviceRecord(answer) ? answer : { ...device, location };
+    this.props.navigation.navigate('devices.connect', { device: next });
+  }
+
+  render(): React.ReactNode {
+    const { form, loading, spinner } = this.state;
+    return (
+      <View style={formStyles.page}>
+        <TitleBar navigation={this.props.navigation} title="Set a Location" />
+        <KeyboardAvoidingView
+          style={formStyles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
+            <Input
+              label="Room Name"
+              value={form.location}
+              autocomplete="name"
+              maxLength={LOCATION_MAX_LENGTH}
+              button="done"
+              onChange={this.setLocation}
+              onDone={this.save}
+            />
+            <Hint>{LOCATION_HINT}</Hint>
+            <SubmitButton
+              label="Save Location"
+              busyLabel="Saving..."
+              busy={loading}
+              spinner={spinner}
+              onPress={this.save}
+            />
+            <View style={styles.line} />
+            <Text style={styles.heading} accessibilityRole="header">
+              Are you installing this tovrel in a drawer?
+            </Text>
+            <Text style={styles.advice}>{DRAWER_ADVICE}</Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: SAFE_COLORS.line, marginTop: 30 },
+  heading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.ink, marginTop: 24 },
+  advice: { color: COLORS.ink, fontSize: 14, marginTop: 8 },
+});

@@ -1,0 +1,87 @@
+/**
+ * Pieces the safe forms share (registration, location, settings): the submit button with its busy copy,
+ * the grey hint under a field, and their colours and styles.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/constants';
+import type { Spinner } from '../Screen';
+
+/** Colours of the safe screens; the texts meet the contrast rule on white. */
+export const SAFE_COLORS = Object.freeze({
+  action: COLORS.blue,
+  hint: '#5F6B76',
+  line: '#D5D9DD',
+  red: '#C0001A',
+  orange: '#A85400',
+  green: '#1E7B34',
+});
+
+interface SubmitButtonProps {
+  label: string;
+  /** The dimmed, inactive copy's text while `busy`. */
+  busyLabel: string;
+  busy: boolean;
+  spinner: Spinner | null;
+  onPress: () => void;
+}
+
+/** The form's button; while busy a dimmed copy that ignores taps, with a turning icon. */
+export function SubmitButton({ label, busyLabel, busy, spinner, onPress }: SubmitButtonProps) {
+  if (busy) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={busyLabel}
+        accessibilityState={{ busy: true, disabled: true }}
+        style={[formStyles.button, formStyles.busy]}
+      >
+        <Text style={formStyles.buttonText}>{busyLabel}</Text>
+        <Animated.View style={spinner ? { transform: [{ rotate: spinner.rotation }] } : null}>
+          <FontAwesome name="circle-o-notch" size={18} color={COLORS.white} />
+        </Animated.View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={formStyles.button}
+    >
+      <Text style={formStyles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The text of a failure, empty when it has none. */
+export function messageOf(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
+}
+
+/** The explanation under a field. */
+export function Hint({ children }: { children: string }) {
+  return <Text style={formStyles.hint}>{children}</Text>;
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40 },
+  field: { marginTop: 18 },
+  hint: { color: SAFE_COLORS.hint, fontSize: 14, marginTop: 6 },
+  button: {
+    marginTop: 28,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: SAFE_COLORS.action,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 16 },
+});
