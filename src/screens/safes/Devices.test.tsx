@@ -26,12 +26,9 @@ let phone: FakePlatform;
 let events: jest.SpyInstance;
 
 const tracked = () => events.mock.calls.map((call) => call.slice(1, 3).join(' '));
-const rows = () =>
-  screen
-    .queryAllByRole('button', { name: /^Owner\d's Norvane RIDGE / })
-    .map((row) => row.props.accessibilityLabel);
-const row = (n: number) =>
-  screen.getByRole('button', { name: `Owner${n}'s Norvane RIDGE NRVA-001-1-00000${n}` });
+/** The rows' labels, top to bottom. */
+const rows = () => screen.queryAllByText(/^Owner\d's Norvane RIDGE$/).map((label) => label.props.children);
+const row = (n: number) => screen.getByRole('button', { name: new RegExp(`^Owner${n}'s Norvane RIDGE`) });
 const refresh = () => act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
 
 async function open(...answers: FakeReply[]) {
@@ -58,10 +55,10 @@ describe('loading', () => {
   it('lists the safes most recently updated first', async () => {
     await open(json({ devices: [safe(2), safe(4), safe(1), safe(3)] }));
     expect(rows()).toEqual([
-      "Owner4's Norvane RIDGE NRVA-001-1-000004",
-      "Owner3's Norvane RIDGE NRVA-001-1-000003",
-      "Owner2's Norvane RIDGE NRVA-001-1-000002",
-      "Owner1's Norvane RIDGE NRVA-001-1-000001",
+      "Owner4's Norvane RIDGE",
+      "Owner3's Norvane RIDGE",
+      "Owner2's Norvane RIDGE",
+      "Owner1's Norvane RIDGE",
     ]);
     expect(tracked()).toEqual(['Open Devices', 'Load Devices']);
   });
@@ -77,7 +74,7 @@ describe('loading', () => {
     expect(rows()).toHaveLength(2);
     refresh();
     await settle();
-    expect(rows()).toEqual(["Owner3's Norvane RIDGE NRVA-001-1-000003"]);
+    expect(rows()).toEqual(["Owner3's Norvane RIDGE"]);
     expect(phone.http.sent(ROUTE)).toHaveLength(3);
   });
 

@@ -20,7 +20,7 @@ import type { Subscription } from '../../app/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
 import { ProductImage } from '../../components/ProductImage';
 import { TitleBar } from '../../components/TitleBar';
-import { listLabel, sameDevices, textOf, type Device } from '../../models/device';
+import { findModel, listLabel, sameDevices, textOf, type Device } from '../../models/device';
 import { batteryLine, sharedUsersLine, type BatteryLine } from '../../models/deviceLines';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { loadDevices } from './loadDevices';
@@ -159,6 +159,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
   const label = listLabel(device);
   const location = textOf(device.location);
   const battery = batteryLine(device);
+  const shared = sharedUsersLine(device);
   const open = () => onOpen(device);
   return (
     <View style={styles.row}>
@@ -170,7 +171,14 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
         ) : (
           <View style={styles.noLocation} />
         )}
-        <ProductImage model={device.model_code} width={117} height={50} onPress={open} />
+        {/* The tappable picture's own role has no counterpart on the web, so the row's button carries it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={findModel(device.model_code)?.name ?? 'Tovrel'}
+          onPress={open}
+        >
+          <ProductImage model={device.model_code} width={117} height={50} />
+        </Pressable>
         <View style={styles.icons}>
           <Pressable
             accessibilityRole="button"
@@ -190,12 +198,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
           </Pressable>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${serial}`}
-        onPress={open}
-        style={styles.middle}
-      >
+      <Pressable accessibilityRole="button" onPress={open} style={styles.middle}>
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
@@ -206,7 +209,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
         </View>
         <View style={styles.line}>
           <FontAwesome name="users" size={14} color={SAFE_COLORS.hint} />
-          <Text style={styles.lineText}>{sharedUsersLine(device)}</Text>
+          <Text style={styles.lineText}>{shared}</Text>
         </View>
       </Pressable>
       <Pressable

@@ -207,12 +207,14 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
       <Pressable
         key={model.code}
         accessibilityRole="button"
-        accessibilityLabel={model.name}
         accessibilityState={{ selected }}
         onPress={() => this.selectModel(model.code)}
         style={[styles.page, { width: this.pageWidth }]}
       >
-        <ProductImage model={model.code} height={90} />
+        {/* The page is named by its texts; the picture would only repeat the model's name. */}
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <ProductImage model={model.code} height={90} />
+        </View>
         <Text style={styles.modelName} numberOfLines={1}>
           {model.name}
         </Text>
