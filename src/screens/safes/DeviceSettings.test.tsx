@@ -34,7 +34,7 @@ const posted = () =>
 const radios = (group: string) =>
   within(screen.getByLabelText(group))
     .getAllByRole('radio')
-    .map((radio) => `${radio.props.accessibilityLabel}:${radio.props.accessibilityState.checked}`);
+    .map((radio) => `${radio.props.accessibilityLabel}:${radio.props.accessibilityState?.checked}`);
 
 async function open(device: Device = safe) {
   const rendered = renderScreen(DeviceSettings, { params: { device } });

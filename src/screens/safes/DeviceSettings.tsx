@@ -277,7 +277,7 @@ function Radio({ text, checked, onPress }: { text: string; checked: boolean; onP
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.radio}
     >

@@ -180,6 +180,15 @@ describe('the safe panel', () => {
     expect(phone.http.sent(ROUTE)).toHaveLength(1);
   });
 
+  it('leaves a taller title bar uncovered', async () => {
+    await open(json({ devices: [safe(1)] }));
+    fireEvent(screen.getByRole('header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } },
+    });
+    fireEvent.press(row(1));
+    expect(StyleSheet.flatten(screen.getByTestId('device.dimmer').props.style).top).toBe(100);
+  });
+
   it('leaves 80 points on iOS', async () => {
     phone = installFakePlatform('ios');
     await storeSession();

@@ -12,6 +12,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -27,6 +28,8 @@ import { loadDevices } from './loadDevices';
 import { SAFE_COLORS } from './SafeForm';
 
 interface DevicesState {
+  /** The title bar's height as laid out; the panel leaves at least this much uncovered. */
+  barHeight: number;
   loading: boolean;
   spinner: Spinner;
   modal: { visible: boolean; device: Device | null };
@@ -49,6 +52,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     super(props);
     this.state = {
       ...this.state,
+      barHeight: 0,
       loading: false,
       spinner: this.makeSpinner(this.$config.device.loading.speed),
       modal: { visible: false, device: null },
@@ -95,6 +99,17 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     this.setState({ modal: { visible: false, device: null } });
   };
 
+  private measureBar = (event: LayoutChangeEvent): void => {
+    const barHeight = Math.round(event.nativeEvent.layout.height);
+    if (barHeight !== this.state.barHeight) this.setState({ barHeight });
+  };
+
+  /** The panel's offset; a title bar taller than it would leave its close button under the dimming layer. */
+  private panelOffset(): number {
+    const offset = this.isIOS() ? PANEL_OFFSET.ios : PANEL_OFFSET.other;
+    return Math.max(offset, this.state.barHeight);
+  }
+
   private renderRow: ListRenderItem<Device> = ({ item }) => (
     <DeviceRow
       device={item}
@@ -109,12 +124,14 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     const { navigation } = this.props;
     return (
       <View style={styles.page}>
-        <TitleBar
-          navigation={navigation}
-          title="Tovrels"
-          close={modal.visible ? this.closeModal : undefined}
-          add="devices.register"
-        />
+        <View onLayout={this.measureBar}>
+          <TitleBar
+            navigation={navigation}
+            title="Tovrels"
+            close={modal.visible ? this.closeModal : undefined}
+            add="devices.register"
+          />
+        </View>
         <FlatList
           data={devices}
           keyExtractor={(device, index) => `${index}:${device.serial_number}`}
@@ -138,7 +155,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
             navigation={navigation}
             device={modal.device}
             onClosed={this.closeModal}
-            offset={this.isIOS() ? PANEL_OFFSET.ios : PANEL_OFFSET.other}
+            offset={this.panelOffset()}
           />
         ) : null}
       </View>

@@ -19,7 +19,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const arrows = () => ['carousel.left', 'carousel.right'].filter((id) => screen.queryByTestId(id));
 const selected = () =>
   ['Norvane RIDGE', 'Norvane SPAN', 'Norvane TOWER', 'Zeltor Ridge', 'Zeltor Apex'].filter(
-    (name) => screen.getByRole('button', { name: new RegExp(`^${name}`) }).props.accessibilityState?.selected,
+    (name) => screen.getByRole('radio', { name: new RegExp(`^${name}`) }).props.accessibilityState?.checked,
   );
 
 function restAt(offset: number) {
@@ -92,7 +92,7 @@ describe('the model carousel', () => {
   it('fills an emptied serial number from a tapped model', async () => {
     await open();
     fill('', null);
-    fireEvent.press(screen.getByRole('button', { name: /^Norvane TOWER/ }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Norvane TOWER/ }));
     expect(field('Serial Number').props.value).toBe('NRVC-001-1-000000');
   });
 });

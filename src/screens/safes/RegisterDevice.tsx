@@ -206,8 +206,8 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
     return (
       <Pressable
         key={model.code}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        accessibilityRole="radio"
+        aria-checked={selected}
         onPress={() => this.selectModel(model.code)}
         style={[styles.page, { width: this.pageWidth }]}
       >
@@ -227,7 +227,7 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
     const { nav, models } = this.state;
     const width = this.pageWidth;
     return (
-      <View style={styles.carouselArea}>
+      <View style={styles.carouselArea} accessibilityRole="radiogroup" accessibilityLabel="Model">
         <ScrollView
           ref={this.carousel}
           testID="model.carousel"

@@ -34,7 +34,8 @@ export function SubmitButton({ label, busyLabel, busy, spinner, onPress }: Submi
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={busyLabel}
-        accessibilityState={{ busy: true, disabled: true }}
+        aria-busy
+        aria-disabled
         style={[formStyles.button, formStyles.busy]}
       >
         <Text style={formStyles.buttonText}>{busyLabel}</Text>
