@@ -30,9 +30,9 @@ function firstMetrics(): Metrics {
 }
 
 /** The stack's screens, each adapted once so that it receives our navigator. */
-const SCREENS = ROUTE_NAMES.map((name) => ({
+export const SCREENS = ROUTE_NAMES.map((name) => ({
   name,
-  component: withNavigator(ROUTES[name].screen),
+  component: withNavigator(ROUTES[name].screen, { back: ROUTES[name].gesture }),
   options: { gestureEnabled: ROUTES[name].gesture },
 }));
 

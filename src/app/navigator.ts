@@ -8,6 +8,10 @@
  * 'willFocus' fires each time the screen becomes the stack's top entry again, never for the focus it
  * was opened with; it follows the navigator's state, so a screen that was covered before it was ever
  * shown (the main menu under safe registration after sign-in) still hears its first return.
+ *
+ * A screen that the platform's back may not leave refuses the stack's GO_BACK, which is what Android's
+ * back button and back gesture send; the app's own operations (pop, replace, pop to top) still remove it.
+ * With nothing below it the back press is not handled here, so Android puts the app away as usual.
  */
 import {
   CommonActions,
@@ -98,14 +102,28 @@ interface StackScreenProps {
   route: StackRoute;
 }
 
+export interface NavigatorOptions {
+  /** Whether the platform's back (Android's back button and gesture) may leave the screen. */
+  back: boolean;
+}
+
+/** Keeps the platform's back from removing the screen; returns the stop. */
+function refuseBack(navigation: StackNavigation): () => void {
+  return navigation.addListener('beforeRemove', (event) => {
+    if (event.data.action.type === 'GO_BACK') event.preventDefault();
+  });
+}
+
 /** Wraps a screen class so that it receives our `Navigator` as `navigation` and nothing else. */
 export function withNavigator(
   ScreenComponent: React.ComponentType<NavigatorScreenProps>,
+  options: NavigatorOptions = { back: true },
 ): React.ComponentType<StackScreenProps> {
   function NavigatorScreen({ navigation, route }: StackScreenProps): React.ReactElement {
     const [adapter] = React.useState(() => new NavigatorAdapter(navigation, route));
     adapter.setRoute(route);
     React.useEffect(() => adapter.watchFocus(), [adapter]);
+    React.useEffect(() => (options.back ? undefined : refuseBack(navigation)), [navigation]);
     return React.createElement(ScreenComponent, { navigation: adapter });
   }
   NavigatorScreen.displayName = `Route(${ScreenComponent.displayName ?? ScreenComponent.name})`;

@@ -13,7 +13,7 @@ import type { RouteName } from './navigation';
 
 export interface RouteDefinition {
   screen: React.ComponentType<ScreenProps>;
-  /** Whether the swipe-back gesture may leave the screen. */
+  /** Whether the platform's back (the swipe gesture, Android's back button) may leave the screen. */
   gesture: boolean;
 }
 

@@ -10,9 +10,9 @@ import { createTracker, type Tracker } from '../services/Tracker';
 /** The tracker shared by all shared controls. */
 const tracker = createTracker();
 
-/** Navigation-bar colours; the flag asks for light buttons on the bar (dark buttons when false). */
+/** Navigation-bar colours; the flag marks a light bar, which gets dark buttons (light ones when false). */
 const NAV_COLORS = Object.freeze({
-  dark: { color: '#121B21', light: true },
+  dark: { color: '#121B21', light: false },
   light: { color: '#FFFFFF', light: true },
   contrast: { color: '#3E8DDD', light: false },
 });
@@ -29,9 +29,9 @@ const system = {
   hasNavBar(): boolean {
     return platform.os.name !== 'ios' && system.navBarHeight() > 16;
   },
-  /** Android only; elsewhere nothing happens. */
+  /** Android only; elsewhere nothing happens. `light`: the bar is light, so its buttons are dark. */
   setNavColor(color: string, light: boolean): void {
-    if (platform.os.name === 'android') platform.navBar.setColor(color, light ? 'light' : 'dark');
+    if (platform.os.name === 'android') platform.navBar.setColor(color, light ? 'dark' : 'light');
   },
 };
 

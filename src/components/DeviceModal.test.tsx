@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { config } from '../app/config';
 import type { Device } from '../models/device';
@@ -52,6 +52,26 @@ async function show(device: Device = anna, extra: Partial<React.ComponentProps<t
   act(() => jest.advanceTimersByTime(600));
 }
 
+/** Follows every looping animation made from now on: how many are turning. */
+function runningLoops() {
+  const turning = new Set<Animated.CompositeAnimation>();
+  const loop = Animated.loop;
+  jest.spyOn(Animated, 'loop').mockImplementation((...args) => {
+    const animation = loop(...args);
+    const { start, stop } = animation;
+    animation.start = (callback) => {
+      turning.add(animation);
+      start.call(animation, callback);
+    };
+    animation.stop = () => {
+      turning.delete(animation);
+      stop.call(animation);
+    };
+    return animation;
+  });
+  return { running: () => turning.size };
+}
+
 /** Taps a button of the last alert. */
 const choose = (text: string) => act(async () => phone.alerts.press(text));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -70,6 +90,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening and closing', () => {
@@ -200,7 +221,11 @@ describe('remote unlock', () => {
     expect(events.slice(-1)).toEqual(['Error Unlock Device']);
   });
 
-  it('keeps the icon turning until every confirmed unlock has ended', async () => {
+  it.each([
+    ['the first', [0, 1]],
+    ['the later', [1, 0]],
+  ])('keeps the icon turning until the last unlock ends when %s answers first', async (_case, order) => {
+    const loops = runningLoops();
     const answers: ((response: HttpResponse) => void)[] = [];
     phone.http.reply(UNLOCK, () => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
     await show();
@@ -210,12 +235,14 @@ describe('remote unlock', () => {
       await settle();
     }
     expect(phone.http.sent(UNLOCK)).toHaveLength(2);
-    answers[0](json({ code: 200 }));
+    answers[order[0]](json({ code: 200 }));
     await settle();
     expect(screen.getByTestId('device.unlocking')).toBeTruthy();
-    answers[1](json({ code: 200 }));
+    expect(loops.running()).toBe(1);
+    answers[order[1]](json({ code: 200 }));
     await settle();
     expect(screen.queryByTestId('device.unlocking')).toBeNull();
+    expect(loops.running()).toBe(0);
   });
 
   it('tries again at once, without the pre-unlock alert', async () => {
@@ -318,5 +345,7 @@ describe('navigation', () => {
     expect(closed).toBe(0);
     act(() => jest.advanceTimersByTime(300));
     expect(closed).toBe(1);
+    // The next screen's bar colour stays: only the panel's opening set one.
+    expect(phone.navBar.colors.map((entry) => entry.color)).toEqual(['#121B21']);
   });
 });

@@ -4,8 +4,8 @@
  * configuration and navigator; the host creates it on a tap and destroys it on `onClosed`.
  *
  * Unlock: the pre-unlock alert leads to `unlock`, which sets `unlocking`, starts the spinner once that
- * state is applied, sends the request and, whatever the outcome, stops the spinner and clears
- * `unlocking` before its promise resolves. Only an answer whose own `code` is the number 200 counts as
+ * state is applied and sends the request. Whatever the outcomes, the icon turns until the last unlock
+ * in flight ends, which stops the spinner and clears `unlocking` before its promise resolves. Only an answer whose own `code` is the number 200 counts as
  * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -124,14 +124,15 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
     );
   }
 
-  close(): void {
+  /** With `leaving`, the panel closes because it opened another screen, whose bar colour stays. */
+  close(leaving = false): void {
     Animated.timing(this.state.bottom, {
       toValue: -this.state.height,
       duration: CLOSE_MS,
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (!finished) return;
-      this.setLightNav();
+      if (!leaving) this.setLightNav();
       this.$tracker.push('App', 'Close', 'Device Modal');
       this.props.onClosed?.();
     });
@@ -178,9 +179,11 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       failure = messageOf(error);
     }
     if (failure !== null) this.showUnlockError(device, failure);
-    spinner.animation.stop();
     this.pendingUnlocks -= 1;
-    if (this.pendingUnlocks === 0) await this.update({ unlocking: false });
+    // The icon turns with the latest spinner until the last unlock in flight ends, in whatever order.
+    if (this.pendingUnlocks > 0) return;
+    this.state.spinner.animation.stop();
+    await this.update({ unlocking: false });
   }
 
   /** The unlock icon's turn, `speed` whole seconds per turn (1 when absent). */
@@ -202,7 +205,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
   }
 
   connect = (): void => {
-    this.close();
+    this.close(true);
     this.props.navigation.navigate('devices.connect', { device: this.props.device });
   };
 
@@ -256,12 +259,12 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
   }
 
   goToSettings = (): void => {
-    this.close();
+    this.close(true);
     this.props.navigation.navigate('devices.settings', { device: this.props.device });
   };
 
   goToNotifications = (): void => {
-    this.close();
+    this.close(true);
     this.props.navigation.navigate('notifications');
   };
 

@@ -37,14 +37,14 @@ describe('TitleBar left button', () => {
   });
 
   it.each([
-    ['sign-in without stored credentials', false, 'login'],
-    ['the main menu with them', true, 'launcher'],
-  ])('menu leads from the first entry to %s', async (_case, signedIn, target) => {
+    ['sign-in in place of the first entry without stored credentials', false, 'replace login'],
+    ['the main menu from the first entry with them', true, 'navigate launcher'],
+  ])('menu leads to %s', async (_case, signedIn, target) => {
     if (signedIn) await storeSession();
     await show({});
     fireEvent.press(button('Menu')!);
     await settle();
-    expect(navigation.log).toEqual(['popToTop', `navigate ${target}`]);
+    expect(navigation.log).toEqual(['popToTop', target]);
   });
 
   it('hides the menu when it is false', async () => {

@@ -61,12 +61,13 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
     else navigation.goBack();
   };
 
-  /** The main menu with a session, sign-in without one, from the first entry of the stack. */
+  /** The main menu with a session; without one, sign-in as the stack's only entry. */
   openMenu = async (): Promise<void> => {
     const signedIn = await platform.credentials.has(this.$config.keychain.server).catch(() => false);
     const { navigation } = this.props;
     navigation.popToTop();
-    navigation.navigate(signedIn ? 'launcher' : 'login');
+    if (signedIn) navigation.navigate('launcher');
+    else navigation.replace('login');
   };
 
   openAdd = (): void => {

@@ -151,10 +151,11 @@ export interface DeviceInfo {
   systemVersion(): string;
 }
 
+/** The colour of the navigation bar's buttons. */
 export type NavBarButtonStyle = 'light' | 'dark';
 
 export interface NavigationBar {
-  /** Android: the colour behind the system navigation bar and its button style. */
+  /** Android: the colour behind the system navigation bar and the colour of its buttons. */
   setColor(color: string, buttons: NavBarButtonStyle): void;
 }
 

@@ -56,12 +56,27 @@ describe('session check', () => {
     expect(rendered.navigation.calls).toEqual([]);
   });
 
-  it('treats an entry it cannot read as no session and removes it', async () => {
-    await phone.credentials.set(config.keychain.server, 'a@b.test', 'not json');
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"Secret-1"'],
+    ['JSON null', 'null'],
+  ])('treats an entry holding %s as no session and removes it', async (_case, password) => {
+    await phone.credentials.set(config.keychain.server, 'a@b.test', password);
     const { navigation } = renderScreen(Guarded);
     await settle();
     expect(navigation.log).toEqual(['popToTop', 'replace login']);
     expect(phone.credentials.entries.size).toBe(0);
+  });
+
+  it('shows sign-in but keeps the entry when the store fails to read it (a locked phone)', async () => {
+    await storeSession();
+    const stored = phone.credentials.entries.get(config.keychain.server);
+    jest.spyOn(phone.credentials, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    const { navigation } = renderScreen(Guarded);
+    await settle();
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+    expect(phone.credentials.entries.get(config.keychain.server)).toEqual(stored);
   });
 
   it('treats a credential store that fails to answer as holding no session', async () => {
@@ -123,7 +138,7 @@ describe('logout', () => {
     const { screen, navigation } = await signedIn();
     await act(() => screen!.logout());
     expect(phone.http.requests).toEqual([]);
-    expect(navigation.log).toEqual(['replace login']);
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
   });
 
   it('shows sign-in even when the metadata write fails', async () => {
@@ -131,7 +146,7 @@ describe('logout', () => {
     phone.storage.failNextWrite = new Error('full');
     await act(() => screen!.logout());
     expect(phone.credentials.entries.size).toBe(0);
-    expect(navigation.log).toEqual(['replace login']);
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
   });
 });
 
@@ -161,16 +176,16 @@ describe('navigation bar', () => {
     },
   );
 
-  it('is coloured on Android: dark at construction, then as asked', () => {
+  it('is coloured on Android: dark at construction, then as asked, light bars with dark buttons', () => {
     const screen = renderScreen(Open).screen!;
     screen.setLightNav();
     screen.setContrastNav();
     screen.setNavColor('#C1C0BA', true);
     expect(phone.navBar.colors).toEqual([
       { color: '#121B21', buttons: 'light' },
-      { color: '#FFFFFF', buttons: 'light' },
-      { color: '#3E8DDD', buttons: 'dark' },
-      { color: '#C1C0BA', buttons: 'light' },
+      { color: '#FFFFFF', buttons: 'dark' },
+      { color: '#3E8DDD', buttons: 'light' },
+      { color: '#C1C0BA', buttons: 'dark' },
     ]);
   });
 

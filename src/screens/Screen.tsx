@@ -49,6 +49,22 @@ export interface SessionEntry {
 
 export type { Spinner };
 
+/** The stored entry's password text is not a JSON record: the entry can never be read. */
+export class UnreadableSession extends Error {}
+
+function parseSessionFields(text: string): Record<string, unknown> {
+  let fields: unknown;
+  try {
+    fields = JSON.parse(text);
+  } catch {
+    throw new UnreadableSession('The stored session is not JSON.');
+  }
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    throw new UnreadableSession('The stored session is not a record.');
+  }
+  return fields as Record<string, unknown>;
+}
+
 export type ScreenState<S extends object = object> = S & { session: Session };
 
 export class Screen<P extends ScreenProps = ScreenProps, S extends object = object> extends EquippedComponent<
@@ -94,15 +110,18 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
 
   /**
    * With a session, copies it into `state.session`; without one, clears the stack and shows sign-in.
-   * An entry that cannot be read is no session: it is removed, so sign-in does not send the user back.
+   * An entry whose text is not a record is no session: it is removed, so sign-in does not send the
+   * user back. A store that fails to answer (a locked phone) deletes nothing: sign-in shows for now.
    */
   async requireAuthentication(target: RouteName = 'launcher'): Promise<void> {
     if (await this.hasSession()) {
       try {
         await this.hydrateSession();
         return;
-      } catch {
-        await platform.credentials.reset(config.keychain.server).catch(() => undefined);
+      } catch (error) {
+        if (error instanceof UnreadableSession) {
+          await platform.credentials.reset(config.keychain.server).catch(() => undefined);
+        }
       }
     }
     this.props.navigation.popToTop();
@@ -120,14 +139,14 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     return entry ?? { username: null, password: null };
   }
 
-  /** Rejects when there is no entry or its password text is not a JSON record. */
+  /**
+   * Rejects when the store fails, when there is no entry, and with `UnreadableSession` when the entry's
+   * password text is not a JSON record.
+   */
   async hydrateSession(): Promise<void> {
     const entry = await this.getSession();
     if (entry.username === null || entry.password === null) throw new Error('No session is stored.');
-    const fields: unknown = JSON.parse(entry.password);
-    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
-      throw new Error('The stored session is not a record.');
-    }
+    const fields = parseSessionFields(entry.password);
     const session: Session = { ...this.state.session, email: entry.username, ...fields };
     // A return to a screen re-reads the same entry; an unchanged session needs no render.
     if (this.unmounted || JSON.stringify(session) === JSON.stringify(this.state.session)) return;
@@ -138,7 +157,7 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
 
   /**
    * Signs out: deletes the push registration (not awaited), removes the credentials, writes the default
-   * metadata record and shows sign-in, even when that write fails.
+   * metadata record and shows sign-in as the stack's only entry, even when that write fails.
    */
   async logout(): Promise<void> {
     const record = await readMeta();
@@ -146,6 +165,8 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     if (id !== undefined) void new Pusher().unregister(id);
     await platform.credentials.reset(config.keychain.server);
     await replaceMeta(defaultMeta()).catch(() => undefined);
+    // Sign-in is left as the only entry: nothing of the signed-out account stays below it.
+    this.props.navigation.popToTop();
     this.props.navigation.replace('login');
   }
 

@@ -1,14 +1,7 @@
 import { config } from '../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
-import {
-  ApiClient,
-  isApiError,
-  UNREADABLE_CREDENTIALS,
-  type ApiError,
-  type ApiPath,
-  type RequestOptions,
-} from './ApiClient';
+import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';
 
 const API = config.links.api;
 const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
@@ -48,6 +41,7 @@ describe('prepareUrl', () => {
       `${API}/user/account?_t=1700000000`,
     ],
     ['keeps a full URL on the base', `${API}/user/7/device?a=1`, { b: 2 }, `${API}/user/7/device?a=1&b=2`],
+    ['keeps the base address itself', API, { b: 2 }, `${API}?b=2`],
     [
       'joins lists with commas',
       '/device/',
@@ -168,14 +162,39 @@ describe('authentication', () => {
   it.each([
     ['no stored entry', null, parseFailureText('')],
     // The parser's own text would quote the stored text.
-    ['a password text that is no JSON', 'hunter2', UNREADABLE_CREDENTIALS],
-    ['a record without a password', '{"id":7}', UNREADABLE_CREDENTIALS],
+    ['a password text that is no JSON', 'hunter2', 'Stored credentials are unreadable'],
+    ['a record without a password', '{"id":7}', 'Stored credentials are unreadable'],
   ])('fails at once, sending nothing, with %s', async (_, stored, message) => {
     if (stored !== null) await phone.credentials.set(server, 'owner@tovrel.test', stored);
     await expect(failureOf(client.get('/user/account', {}, { auth: true }))).resolves.toStrictEqual({
       message,
     });
     expect(phone.http.requests).toHaveLength(0);
+  });
+});
+
+describe('a credential store that fails to answer', () => {
+  it('rejects with its text and sends nothing', async () => {
+    jest.spyOn(phone.credentials, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    await expect(failureOf(client.get('/user/account', {}, { auth: true }))).resolves.toStrictEqual({
+      message: 'User interaction is not allowed.',
+    });
+    expect(phone.http.requests).toHaveLength(0);
+  });
+});
+
+describe('isApiError', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a message', { message: 'Locked' }, true],
+    ['a message and a status', { message: '', code: 423 }, true],
+    ['null', null, false],
+    ['a text', 'Locked', false],
+    ['a record without a message', { code: 423 }, false],
+    ['a message that is no text', { message: 5 }, false],
+    ['a status that is no number', { message: 'Locked', code: '423' }, false],
+    ['an Error without a message text', Object.assign(new Error(), { message: undefined }), false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(isApiError(value)).toBe(expected);
   });
 });
 
@@ -192,6 +211,24 @@ describe('failures', () => {
         422,
       ),
       { message: 'Invalid data. is taken is invalid is required', code: 422 },
+    ],
+    [
+      'a JSON answer with errors null gives the message alone',
+      'ios',
+      json({ message: 'Invalid data.', errors: null }, 422),
+      { message: 'Invalid data.', code: 422 },
+    ],
+    [
+      'a JSON answer with errors as one text adds that text',
+      'ios',
+      json({ message: 'Invalid data.', errors: 'email is taken' }, 422),
+      { message: 'Invalid data. email is taken', code: 422 },
+    ],
+    [
+      'a JSON answer with an empty message starts with the errors',
+      'ios',
+      json({ message: '', errors: { email: ['is taken'] } }, 422),
+      { message: 'is taken', code: 422 },
     ],
     [
       'a JSON answer with neither gives an empty text',
@@ -294,6 +331,12 @@ describe('failures', () => {
       'ios',
       failureResponse({ ...json({}), status: 500, body: symfony }),
       { message: SERVER_ERROR, code: 500 },
+    ],
+    [
+      'a failure response without headers gives its text',
+      'ios',
+      failureResponse({ status: 502, body: 'Bad Gateway' } as HttpResponse),
+      { message: 'Bad Gateway', code: 502 },
     ],
     [
       'a failure response with text gives the text, cut',

@@ -1,8 +1,8 @@
 import { config } from '../app/config';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
-import { storeSession } from '../testing';
-import { defaultMeta, META_KEY } from './meta';
-import { Pusher, PUSH_TIMEOUT_MESSAGE } from './Pusher';
+import { storeSession, TEST_AUTHORIZATION } from '../testing';
+import { defaultMeta } from './meta';
+import { Pusher } from './Pusher';
 
 let phone: FakePlatform;
 
@@ -23,6 +23,17 @@ function trackedPusher() {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the push service', () => {
+  it('is set up without asking for the permission, which only register asks for', () => {
+    new Pusher();
+    expect(phone.push.configuration).toMatchObject({
+      requestPermissions: false,
+      permissions: { alert: true, badge: true, sound: true },
+    });
+    expect(phone.push.permissionRequests).toEqual([]);
+  });
+});
 
 describe('badge', () => {
   it.each<[string, number, (pusher: Pusher) => Promise<number>, number]>([
@@ -68,6 +79,18 @@ describe('register', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('rejects with the failure text when the permission request fails, and leaves no timer', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(phone.push, 'requestPermissions').mockRejectedValueOnce(new Error('Permission service gone'));
+    const { pusher, events } = trackedPusher();
+    const heard: unknown[] = [];
+    pusher.on('registered', (answer) => heard.push(answer));
+    await expect(pusher.register()).rejects.toEqual({ message: 'Permission service gone' });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(events).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+  });
+
   it('times out after ten seconds without an answer', async () => {
     jest.useFakeTimers();
     phone.push.answer = null;
@@ -76,7 +99,9 @@ describe('register', () => {
     jest.advanceTimersByTime(9999);
     expect(events).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    await expect(outcome).resolves.toEqual({ message: PUSH_TIMEOUT_MESSAGE });
+    await expect(outcome).resolves.toEqual({
+      message: 'Timed out while trying to register for push notifications.',
+    });
     expect(events.mock.calls).toEqual([['App', 'Timeout', 'Push Notifications']]);
   });
 
@@ -93,10 +118,10 @@ describe('register', () => {
 });
 
 describe('save', () => {
-  const saved = () => JSON.parse(phone.storage.items.get(META_KEY) ?? '{}');
+  const saved = () => JSON.parse(phone.storage.items.get('meta') ?? '{}');
 
   it('is what the push service calls with a delivered registration: POSTs the phone and stores app.id', async () => {
-    phone.storage.items.set(META_KEY, JSON.stringify(defaultMeta(42, ['S1'])));
+    phone.storage.items.set('meta', JSON.stringify(defaultMeta(42, ['S1'])));
     phone.http.reply('POST /app', json({ id: 'reg-7' }));
     new Pusher();
     phone.push.deliverRegistration('tok-123');
@@ -120,7 +145,7 @@ describe('save', () => {
       },
     });
     expect(request.timeoutMs).toBe(config.pusher.timeout * 1000);
-    expect(request.headers.Authorization).toMatch(/^Basic /);
+    expect(request.headers.Authorization).toBe(TEST_AUTHORIZATION);
     expect(saved()).toEqual({ ...defaultMeta(42, ['S1']), app: { id: 'reg-7' } });
   });
 
@@ -133,12 +158,19 @@ describe('save', () => {
     expect(body.settings).toMatchObject({ environment: 'develop', distribution: 'adhoc', sandbox: true });
   });
 
+  it('stores a numeric registration id as a number', async () => {
+    phone.storage.items.set('meta', JSON.stringify({ app: { id: 'old' } }));
+    phone.http.reply('POST /app', json({ id: 9 }));
+    await new Pusher().save({ token: 't' });
+    expect(saved().app).toStrictEqual({ id: 9 });
+  });
+
   it.each([
     ['the cloud refuses', json({ message: 'Server Error' }, 500)],
     ['the connection fails', new Error('offline')],
     ['the answer has no id', json({})],
   ])('leaves app.id as it was when %s', async (_case, reply) => {
-    phone.storage.items.set(META_KEY, JSON.stringify({ app: { id: 'old' } }));
+    phone.storage.items.set('meta', JSON.stringify({ app: { id: 'old' } }));
     phone.http.reply('POST /app', reply);
     await expect(new Pusher().save({ token: 't' })).resolves.toBeUndefined();
     expect(saved()).toEqual({ app: { id: 'old' } });

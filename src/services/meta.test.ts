@@ -4,7 +4,6 @@ import {
   appliedFilter,
   defaultMeta,
   isFilterOn,
-  META_KEY,
   readMeta,
   replaceMeta,
   updateMeta,
@@ -17,13 +16,13 @@ beforeEach(() => {
   phone = installFakePlatform();
 });
 
-const stored = () => JSON.parse(phone.storage.items.get(META_KEY) ?? 'null');
-const store = (text: string) => phone.storage.items.set(META_KEY, text);
+const stored = () => JSON.parse(phone.storage.items.get('meta') ?? 'null');
+const store = (text: string) => phone.storage.items.set('meta', text);
 
 describe('replacing the record', () => {
   it('writes the default record, fields in order', async () => {
     await replaceMeta(defaultMeta());
-    expect(phone.storage.items.get(META_KEY)).toBe(
+    expect(phone.storage.items.get('meta')).toBe(
       JSON.stringify({
         user: null,
         app: {},
@@ -150,7 +149,8 @@ describe('readers', () => {
         reminders: 'all',
       }),
     );
-    expect(await readMeta()).toEqual({
+    // Strict: a dropped field must be absent, not present as undefined.
+    expect(await readMeta()).toStrictEqual({
       app: { other: 1 },
       devices: ['S1'],
       filters: { users: false },
@@ -184,6 +184,11 @@ describe('readers', () => {
     ],
   ])('apply the notification filter with %s', (_case, record, expected) => {
     expect(appliedFilter(record, 'notifications')).toEqual(expected);
+  });
+
+  it('read a stored max of 0 as the default count', async () => {
+    store(JSON.stringify({ notifications: { max: 0, devices: ['S2'] } }));
+    expect(appliedFilter(await readMeta(), 'notifications')).toEqual({ max: 25, devices: ['S2'], types: [] });
   });
 
   it('count a missing switch as on and use each list’s own default count', () => {

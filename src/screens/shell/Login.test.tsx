@@ -1,11 +1,12 @@
 import { fireEvent, screen as view } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { config } from '../../app/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { defaultMeta, META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
-import { Login, SIGN_IN_FAILURE } from './Login';
+import { Login, readAccount, SIGN_IN_FAILURE } from './Login';
 
 const NOW = 1_767_000_000_789;
 const SERVER = config.keychain.server;
@@ -150,6 +151,22 @@ describe('sign-in success', () => {
     expect(navigation.log).toEqual(routes);
   });
 
+  it('drops safe records without a text serial number and goes on', async () => {
+    const devices = [
+      {},
+      null,
+      { serial_number: 7 },
+      { serial_number: '' },
+      { serial_number: 'NRVC-001-1-000001' },
+    ];
+    phone.http.reply('GET /user/account', json({ ...account([]), devices }));
+    const { navigation } = await shown();
+    type('owner@tovrel.test', 'Secret-1');
+    await signIn();
+    expect(JSON.parse(phone.storage.items.get(META_KEY)!).devices).toEqual(['NRVC-001-1-000001']);
+    expect(navigation.log).toEqual(['popToTop', 'replace launcher']);
+  });
+
   it('still opens the menu when the metadata write fails', async () => {
     phone.http.reply('GET /user/account', json(account(['NRVC-001-1-000001'])));
     phone.storage.failNextWrite = new Error('disk full');
@@ -200,11 +217,6 @@ describe('sign-in failure', () => {
       'The account could not be read.',
     ],
     [
-      'a safe has no serial number',
-      () => phone.http.reply('GET /user/account', json({ ...account([]), devices: [{}] })),
-      'The account could not be read.',
-    ],
-    [
       'the answer has no name record',
       () => phone.http.reply('GET /user/account', json({ ...account([]), name: 'Ada' })),
       'The account could not be read.',
@@ -252,5 +264,61 @@ describe('sign-in screen opening', () => {
     fireEvent.press(view.getByRole('button', { name: 'Create Account' }));
     fireEvent.press(view.getByRole('link', { name: 'Forgot your password?' }));
     expect(navigation.log).toEqual(['navigate register', 'navigate reset']);
+  });
+});
+
+/** Throws only its own error, whatever the answer holds. */
+function outcome(answer: unknown): ReturnType<typeof readAccount> | 'unreadable' {
+  try {
+    return readAccount(answer);
+  } catch (error) {
+    if (error instanceof Error && error.message === 'The account could not be read.') return 'unreadable';
+    throw error;
+  }
+}
+
+const anyDevice = fc.oneof(fc.jsonValue(), fc.record({ serial_number: fc.jsonValue() }));
+const anyAccount = fc.record(
+  {
+    id: fc.oneof(fc.string(), fc.double(), fc.integer(), fc.jsonValue()),
+    active: fc.jsonValue(),
+    blocked: fc.jsonValue(),
+    full_name: fc.jsonValue(),
+    name: fc.oneof(fc.jsonValue(), fc.record({ first_name: fc.jsonValue(), last_name: fc.jsonValue() })),
+    devices: fc.oneof(fc.jsonValue(), fc.array(anyDevice)),
+  },
+  { requiredKeys: [] },
+);
+
+describe('readAccount on arbitrary answers', () => {
+  it('throws nothing but its own error for any JSON value', () => {
+    fc.assert(fc.property(fc.jsonValue(), (answer) => void outcome(answer)));
+  });
+
+  it('reads every account-shaped answer with a usable id, name and list, keeping the types', () => {
+    fc.assert(
+      fc.property(anyAccount, (answer) => {
+        const read = outcome(answer);
+        const usable =
+          (typeof answer.id === 'string' || typeof answer.id === 'number') &&
+          typeof answer.name === 'object' &&
+          answer.name !== null &&
+          !Array.isArray(answer.name) &&
+          Array.isArray(answer.devices);
+        expect(read === 'unreadable').toBe(!usable);
+        if (read === 'unreadable') return;
+        expect(read.id).toBe(answer.id);
+        expect(read.active).toEqual(answer.active);
+        expect(read.blocked).toEqual(answer.blocked);
+        expect(read.full).toEqual(answer.full_name);
+        const name = answer.name as { first_name?: unknown; last_name?: unknown };
+        expect([read.first, read.last]).toEqual([name.first_name, name.last_name]);
+        const serials = (answer.devices as unknown[]).flatMap((entry) => {
+          const serial = (entry as { serial_number?: unknown } | null)?.serial_number;
+          return typeof serial === 'string' && serial !== '' ? [serial] : [];
+        });
+        expect(read.serials).toEqual(serials);
+      }),
+    );
   });
 });

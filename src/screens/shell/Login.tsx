@@ -22,6 +22,7 @@ import { Terms } from '../../components/Terms';
 import { platform } from '../../platform';
 import { isApiError } from '../../services/ApiClient';
 import { defaultMeta, replaceMeta } from '../../services/meta';
+import { isDeviceRecord } from '../../models/device';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 
 export const SIGN_IN_FAILURE =
@@ -56,18 +57,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the sign-in answer; throws when a field that the session or the safes depend on is unusable. */
+export const UNREADABLE_ACCOUNT = 'The account could not be read.';
+
+/**
+ * Reads the sign-in answer; throws when the account's id, name or safe list is unusable. A safe record
+ * without a serial number is dropped, as the safe loaders drop it.
+ */
 export function readAccount(answer: unknown): Account {
   if (!isRecord(answer) || (typeof answer.id !== 'string' && typeof answer.id !== 'number')) {
-    throw new Error('The account could not be read.');
+    throw new Error(UNREADABLE_ACCOUNT);
   }
   const { id, active, blocked, name, full_name: full, devices } = answer;
-  if (!isRecord(name) || !Array.isArray(devices)) throw new Error('The account could not be read.');
-  const serials = devices.map((device: unknown) => {
-    const serial = isRecord(device) ? device.serial_number : undefined;
-    if (typeof serial !== 'string' || serial === '') throw new Error('The account could not be read.');
-    return serial;
-  });
+  if (!isRecord(name) || !Array.isArray(devices)) throw new Error(UNREADABLE_ACCOUNT);
+  const serials = devices.filter(isDeviceRecord).map((device) => device.serial_number);
   return { id, active, blocked, first: name.first_name, last: name.last_name, full, serials };
 }
 

@@ -70,7 +70,7 @@ describe('what it shows', () => {
   it('reads "v" and the version, and sets its own navigation-bar colour', async () => {
     await shown();
     expect(view.getByText('v1.0.0')).toBeTruthy();
-    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#C1C0BA', buttons: 'light' });
+    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#C1C0BA', buttons: 'dark' });
   });
 
   it('reports its opening', async () => {
