@@ -208,3 +208,28 @@ test("an owner changes a safe's settings, and an offline safe refuses them", asy
   expect(refused.map((entry) => entry.path.split('/').pop())).toEqual(['set_config']);
   expect((await simDevice(request, OFFLINE)).name).toBe('Anna');
 });
+
+test('the safe list shows a change made elsewhere once it is dragged down', async ({ page, request }) => {
+  const anna = await demoLogin(request, 'owner@tovrel.test');
+  await openSafeList(page, anna.email, anna.password);
+  const before = await expectedOrder(request, anna);
+  await expect(rows(page)).toHaveCount(before.length);
+  const oldest = before[before.length - 1];
+  expect(await shownOrder(page)).toEqual(before);
+
+  // The oldest safe reports in, which makes it the most recently updated one.
+  await request.post(`${CLOUD}/__sim/devices/${oldest}/online`, { data: { online: true } });
+  const after = await expectedOrder(request, anna);
+  expect(after[0]).toBe(oldest);
+  expect(await shownOrder(page)).toEqual(before);
+
+  const list = page.getByTestId('devices.list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10, box.y + 160, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => shownOrder(page)).toEqual(after);
+  await expect(page.getByRole('button', { name: 'Unlock', exact: true })).toHaveCount(0);
+  await expectAccessible(page);
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import type { FakeReply } from '../../platform/fakes/FakeHttp';
@@ -29,7 +29,8 @@ const tracked = () => events.mock.calls.map((call) => call.slice(1, 3).join(' ')
 /** The rows' labels, top to bottom. */
 const rows = () => screen.queryAllByText(/^Owner\d's Norvane RIDGE$/).map((label) => label.props.children);
 const row = (n: number) => screen.getByRole('button', { name: new RegExp(`^Owner${n}'s Norvane RIDGE`) });
-const refresh = () => act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+const control = () => screen.getByTestId('devices.list').props.refreshControl.props;
+const refresh = () => act(() => control().onRefresh());
 
 async function open(...answers: FakeReply[]) {
   phone.http.reply(ROUTE, ...answers);
@@ -87,14 +88,14 @@ describe('loading', () => {
     );
     refresh();
     await settle();
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
+    expect(control().refreshing).toBe(true);
     refresh();
     await act(async () => navigation.focus());
     await settle();
     expect(phone.http.sent(ROUTE)).toHaveLength(2);
     answer(json({ devices: [safe(2)] }));
     await settle();
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    expect(control().refreshing).toBe(false);
     refresh();
     await settle();
     expect(phone.http.sent(ROUTE)).toHaveLength(3);

@@ -5,21 +5,13 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import type { Subscription } from '../../app/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
 import { ProductImage } from '../../components/ProductImage';
+import { RefreshableList } from '../../components/RefreshableList';
 import { TitleBar } from '../../components/TitleBar';
 import { findModel, listLabel, sameDevices, textOf, type Device } from '../../models/device';
 import { batteryLine, sharedUsersLine, type BatteryLine } from '../../models/deviceLines';
@@ -46,7 +38,7 @@ export const BATTERY_COLORS: Readonly<Record<BatteryLine['level'], string>> = Ob
 });
 
 export class Devices extends Screen<ScreenProps, DevicesState> {
-  refresh: Subscription | null = null;
+  focus: Subscription | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -66,12 +58,12 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     if (this.isUnmounted || !(await this.hasSession())) return;
     this.$tracker.push('App', 'Open', 'Devices');
     void this.getDevices();
-    this.refresh = this.props.navigation.addListener('willFocus', () => void this.getDevices());
+    this.focus = this.props.navigation.addListener('willFocus', () => void this.getDevices());
   }
 
   componentWillUnmount(): void {
-    this.refresh?.remove();
-    this.refresh = null;
+    this.focus?.remove();
+    this.focus = null;
     this.state.spinner.animation.stop();
     super.componentWillUnmount();
   }
@@ -90,6 +82,8 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
       devices: devices === null || sameDevices(devices, state.devices) ? state.devices : devices,
     }));
   };
+
+  private refresh = (): void => void this.getDevices();
 
   openModal = (device: Device): void => {
     this.setState({ modal: { visible: true, device } });
@@ -120,7 +114,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
   );
 
   render(): React.ReactNode {
-    const { devices, loading, modal, session } = this.state;
+    const { devices, loading, modal, session, spinner } = this.state;
     const { navigation } = this.props;
     return (
       <View style={styles.page}>
@@ -132,19 +126,15 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
             add="devices.register"
           />
         </View>
-        <FlatList
+        <RefreshableList
+          testID="devices.list"
           data={devices}
           keyExtractor={(device, index) => `${index}:${device.serial_number}`}
           renderItem={this.renderRow}
           ItemSeparatorComponent={Separator}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              onRefresh={() => void this.getDevices()}
-              tintColor="transparent"
-              colors={['transparent']}
-            />
-          }
+          refreshing={loading}
+          onRefresh={this.refresh}
+          rotation={spinner.rotation}
         />
         {modal.visible && modal.device ? (
           <DeviceModal
