@@ -91,17 +91,31 @@ export interface LoggedRequest {
   status?: number;
 }
 
-const SECRET_KEY = /password|secret|token_secret/i;
+const SECRET_KEY = /password|secret|token/i;
+/** Deeper levels of a logged body are left out, so masking a hostile body takes bounded work. */
+const MASK_DEPTH = 32;
 
-/** A copy of a JSON value with every field whose name mentions a password replaced by "***". */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** A copy of a JSON value with every field whose name mentions a password, secret or token as "***". */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value && typeof value === 'object' && depth >= MASK_DEPTH) return '(nested too deep)';
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : maskSecrets(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = SECRET_KEY.test(k) ? '***' : maskSecrets(v, depth + 1);
     return out;
   }
   return value;
+}
+
+/** Longest body kept whole in the log, as JSON text; a longer one is kept as the start of that text. */
+export const BODY_EXCERPT_CHARS = 2048;
+
+/** A logged body: the value itself when short, else `{ excerpt, length }` of its JSON text. */
+export function excerpt(body: unknown): unknown {
+  const text = JSON.stringify(body) ?? '';
+  if (text.length <= BODY_EXCERPT_CHARS) return body;
+  return { excerpt: text.slice(0, BODY_EXCERPT_CHARS), length: text.length };
 }
 
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -117,19 +131,33 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
   return out;
 }
 
+/** The newest requests, at most `limit` entries and about `maxChars` of JSON text in all. */
 export class RequestLog {
   entries: LoggedRequest[] = [];
+  private sizes: number[] = [];
+  private total = 0;
   private seq = 1;
-  constructor(private readonly limit = 2000) {}
+  constructor(
+    private readonly limit = 2000,
+    private readonly maxChars = 8 * 1024 * 1024,
+  ) {}
 
   add(entry: Omit<LoggedRequest, 'id'>): LoggedRequest {
     const logged = { id: this.seq++, ...entry };
+    const size = JSON.stringify(logged).length;
     this.entries.push(logged);
-    if (this.entries.length > this.limit) this.entries.shift();
+    this.sizes.push(size);
+    this.total += size;
+    while (this.entries.length > this.limit || (this.total > this.maxChars && this.entries.length > 1)) {
+      this.entries.shift();
+      this.total -= this.sizes.shift()!;
+    }
     return logged;
   }
 
   clear(): void {
     this.entries = [];
+    this.sizes = [];
+    this.total = 0;
   }
 }

@@ -64,22 +64,45 @@ export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, error.status, body);
 }
 
+/** How much of a refused body is read and dropped before its connection is cut off. */
+const DISCARD_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * The request body as text. A body over `limit` (declared or as it arrives) rejects with 413; the rest
+ * of it is read and dropped, so that the client gets that answer instead of a reset connection.
+ */
 export function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      req.off('data', collect);
+      chunks.length = 0;
+      discard(req);
+      reject(new HttpError(413, 'The request body is too large.'));
+    };
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'The request body is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      if (size > limit) refuse();
+      else chunks.push(chunk);
+    };
     req.on('error', reject);
+    if (Number(req.headers['content-length']) > limit) {
+      refuse();
+      return;
+    }
+    req.on('data', collect);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
   });
+}
+
+function discard(req: IncomingMessage): void {
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DISCARD_LIMIT) req.socket.destroy();
+  });
+  req.resume();
 }
 
 /** A query or list value joined by commas, as a list; an empty value gives an empty list. */

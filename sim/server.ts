@@ -13,7 +13,8 @@ import { handleBridge, parseOverride } from './bridge';
 import { HitLog, sendPixel } from './collect';
 import { defaultOptions, type SimOptions } from './config';
 import { controlRouter } from './control';
-import { answers, delay, Faults, maskHeaders, maskSecrets, RequestLog, sendFault } from './faults';
+import { answers, delay, excerpt, Faults, maskHeaders, maskSecrets, RequestLog, sendFault } from './faults';
+import { parseTarget, refusal, refuseUpgrade, sendRefusal } from './guard';
 import { HttpError, readBody, Router, sendError, sendJson, type Ctx } from './http';
 import { PushHub } from './push';
 import { accessRoutes } from './routes/access';
@@ -28,6 +29,8 @@ import { createStaticServer } from './static';
 import { Store } from './store';
 
 export const HOST = '127.0.0.1';
+/** Largest WebSocket message taken: the bridge carries the apply message, the push channel nothing. */
+export const MAX_FRAME_BYTES = 64 * 1024;
 
 export interface Sim {
   options: SimOptions;
@@ -105,7 +108,12 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
   const control = controlRouter({ store, faults, requests, hits, push, setup, controls, info });
 
   const cloud = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const refused = refusal(req);
+    if (refused) {
+      sendRefusal(res, refused.status, refused.message);
+      return;
+    }
+    const url = parseTarget(req.url)!;
     const method = (req.method ?? 'GET').toUpperCase();
     const origin = req.headers.origin;
     if (origin && origins().has(origin)) {
@@ -148,7 +156,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
         path: url.pathname,
         query,
         headers: maskHeaders(req.headers),
-        body,
+        body: excerpt(body),
       });
     let entry: ReturnType<RequestLog['add']> | null = null;
     try {
@@ -201,16 +209,23 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
     }
   });
 
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   cloud.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const refused = refusal(req);
+    if (refused) {
+      refuseUpgrade(socket, refused.status, refused.status === 400 ? 'Bad Request' : 'Forbidden');
+      return;
+    }
+    const url = parseTarget(req.url)!;
     const origin = req.headers.origin;
     const allowed = !origin || origins().has(origin);
     if (!allowed || (url.pathname !== '/__bridge' && url.pathname !== '/__push')) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      refuseUpgrade(socket, 403, 'Forbidden');
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      // A frame over the limit or a protocol error closes the socket; it must not end the process.
+      ws.on('error', () => ws.terminate());
       if (url.pathname === '/__bridge') {
         handleBridge(ws, url, {
           safeAddress: options.safeAddress,

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { parseTarget, refusal, sendRefusal } from './guard';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -57,11 +59,13 @@ const MISSING_BUILD = page(
 export function createStaticServer(root: string): http.Server {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
+    const refused = refusal(req);
+    if (refused) return sendRefusal(res, refused.status, refused.message);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = parseTarget(req.url)!;
     let pathname: string;
     try {
       pathname = decodeURIComponent(url.pathname);

@@ -1,9 +1,10 @@
+import { config } from '../app/config';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
-import { NativeHttp } from './native/http';
+import { assertPinnedCloud, NativeHttp } from './native/http';
 import { NativeIntegrity } from './native/integrity';
 import { NativeLinks } from './native/links';
 import { NativeNavigationBar } from './native/navBar';
@@ -11,6 +12,9 @@ import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
 import { NativeSockets } from './native/sockets';
+
+// Phone builds refuse to start with a plain-HTTP cloud address or too few certificate pins.
+assertPinnedCloud(config.links.api, config.certs);
 
 // Phone builds: every service backed by its native library.
 installPlatform({

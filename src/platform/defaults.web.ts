@@ -2,7 +2,7 @@ import { settings } from '../app/settings';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { WebAlerts } from './web/alerts';
-import { WebCredentialStore } from './web/credentials';
+import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { browserHarness } from './web/harness';
 import { installHarnessHook } from './web/hook';
@@ -20,7 +20,11 @@ const harness = browserHarness();
 
 installPlatform({
   storage: new AsyncKeyValueStorage(),
-  credentials: new WebCredentialStore(window.localStorage),
+  credentials: new WebCredentialStore(
+    window.localStorage,
+    window.crypto,
+    new IndexedDbKeyStore(window.indexedDB),
+  ),
   http: new WebHttp(),
   sockets: new WebSockets(harness, settings.bridgeUrl),
   network: new WebNetwork(harness),

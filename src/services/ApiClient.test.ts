@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { config } from '../app/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
@@ -350,5 +352,112 @@ describe('failures', () => {
     const error = await failureOf(client.post('/x', {}));
     expect(error).toStrictEqual(expected);
     expect(isApiError(error)).toBe(true);
+  });
+});
+
+describe('path values', () => {
+  it.each<[string, ApiPath]>([
+    ['an empty template value', ['/user/:id/device', { id: '' }]],
+    ['a template value "."', ['/user/:id/device', { id: '.' }]],
+    ['a template value ".."', ['/device/:serial_number/request/unlock', { serial_number: '..' }]],
+    ['a dot segment in the path', '/user/../device'],
+    ['a single dot segment', '/user/./device'],
+    ['a percent-encoded dot segment', '/user/%2e%2e/device'],
+    ['a mixed dot segment in capitals', '/user/.%2E/device'],
+    ['a dot segment after the base', `${API}/user/..`],
+  ])('refuses %s and sends nothing', async (_, path) => {
+    for (const request of [
+      client.get(path, {}, { auth: true }),
+      client.post(path, {}),
+      client.delete(path, {}),
+    ])
+      expect(await failureOf(request)).toStrictEqual({ message: 'The request path is not valid.' });
+    expect(phone.http.requests).toEqual([]);
+  });
+
+  it.each([['...'], ['.a'], ['a..'], ['%2e']])('sends the value %s encoded in its segment', async (id) => {
+    phone.http.reply(`GET /user/${encodeURIComponent(id)}/device`, json({}));
+    await client.get(['/user/:id/device', { id }]);
+    expect(phone.http.requests).toHaveLength(1);
+  });
+});
+
+describe('large and deep error answers', () => {
+  const deep = (levels: number) => `${'{"message":'.repeat(levels)}"bottom"${'}'.repeat(levels)}`;
+  const many = JSON.stringify({
+    message: 'The given data was invalid.',
+    errors: { name: Array.from({ length: 200_000 }, (_, i) => `text ${i}`) },
+  });
+  const answer = (body: string, status: number): HttpResponse => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+
+  it.each<[string, HttpResponse, string]>([
+    ['200,000 error texts', answer(many, 422), 'The given data was invalid. text 0 text 1 '],
+    // The composed text quotes a record again, so it is read as JSON once more: only its bounds are fixed.
+    ['a message 20,000 levels deep', answer(deep(20_000), 500), ''],
+    [
+      'a message list 20,000 levels deep',
+      answer(`{"message":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 500),
+      '[[[',
+    ],
+  ])('%s give the client’s error with the status and a bounded text', async (_, reply, start) => {
+    for (const delivered of [reply, () => Promise.reject(reply)]) {
+      phone = installFakePlatform('ios');
+      phone.http.reply('POST /x', delivered);
+      const error = await failureOf(client.post('/x', {}));
+      expect(isApiError(error)).toBe(true);
+      expect(error.code).toBe(reply.status);
+      expect(error.message.startsWith(start)).toBe(true);
+      expect(error.message.length).toBeLessThanOrEqual(2000);
+    }
+  });
+});
+
+describe('any answer', () => {
+  const answers = fc.record({
+    status: fc.integer({ min: 100, max: 599 }).filter((status) => status !== 200),
+    json: fc.boolean(),
+    body: fc.oneof(fc.json({ maxDepth: 6 }), fc.string()),
+    asFailure: fc.boolean(),
+    os: fc.constantFrom('android' as const, 'ios' as const),
+  });
+
+  it('rejects with the client’s error carrying the status, whatever the body', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async ({ status, json: isJson, body, asFailure, os }) => {
+        phone = installFakePlatform(os);
+        const reply: HttpResponse = {
+          status,
+          headers: { 'content-type': isJson ? 'application/json' : 'text/plain' },
+          body,
+        };
+        phone.http.reply('GET /x', asFailure ? () => Promise.reject(reply) : reply);
+        const error = await failureOf(client.get('/x'));
+        expect(Object.keys(error).sort()).toEqual(['code', 'message']);
+        expect(error.code).toBe(status);
+        expect(typeof error.message).toBe('string');
+        expect(error.message.length).toBeLessThanOrEqual(2000);
+      }),
+      { seed: 9, numRuns: 500 },
+    );
+  });
+
+  it('a 200 answer resolves with its JSON or rejects with the client’s error without a status', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.json(), fc.string()), async (body) => {
+        phone = installFakePlatform('ios');
+        phone.http.reply('GET /x', { status: 200, headers: {}, body });
+        const outcome = await client.get('/x').then(
+          (value: unknown) => ({ value }),
+          (error: ApiError) => ({ error }),
+        );
+        if ('value' in outcome) expect(outcome.value).toEqual(JSON.parse(body));
+        else expect(Object.keys(outcome.error)).toEqual(['message']);
+      }),
+      { seed: 9, numRuns: 300 },
+    );
   });
 });

@@ -52,6 +52,11 @@ const JSON_TYPE = 'application/json';
 const DEFAULT_TIMEOUT_SECONDS = 30;
 const SERVER_ERROR = 'A server error occurred please contact technical support if problem persists.';
 export const UNREADABLE_CREDENTIALS = 'Stored credentials are unreadable';
+export const INVALID_PATH = 'The request path is not valid.';
+/** Longest message the client composes; an answer's size or depth never costs more work than this. */
+export const MAX_MESSAGE_LENGTH = 2000;
+/** Nesting levels of an answer written into a message; deeper ones are left out. */
+const MAX_DEPTH = 16;
 /** A text that holds a JSON record with a `bodyString` or `message` field. */
 const EMBEDDED_JSON = /"(?:bodyString|message)"\s*:/;
 
@@ -73,19 +78,19 @@ export class ApiClient {
 
   // The answer's type is `any` unless the caller names it.
   get<T = any>(path: ApiPath, query: Record<string, unknown> = {}, options?: RequestOptions): Promise<T> {
-    return this.send<T>('GET', this.prepareUrl(path, query), undefined, options);
+    return this.sendTo<T>('GET', path, query, undefined, options);
   }
 
   post<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
-    return this.send<T>('POST', this.prepareUrl(path), body, options);
+    return this.sendTo<T>('POST', path, {}, body, options);
   }
 
   put<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
-    return this.send<T>('PUT', this.prepareUrl(path), body, options);
+    return this.sendTo<T>('PUT', path, {}, body, options);
   }
 
   delete<T = any>(path: ApiPath, body?: unknown, options?: RequestOptions): Promise<T> {
-    return this.send<T>('DELETE', this.prepareUrl(path), body, options);
+    return this.sendTo<T>('DELETE', path, {}, body, options);
   }
 
   /** The shared request step. `body` undefined sends no body; GET never sends one. */
@@ -133,7 +138,9 @@ export class ApiClient {
   /**
    * The full request URL. Template values are percent-encoded; template values without a placeholder
    * join `query` (the caller's record is changed). Only a path that starts with the cloud's base
-   * address is taken as a full URL, so requests never leave the configured origin.
+   * address is taken as a full URL, so requests never leave the configured origin. Throws an
+   * `ApiError` with `INVALID_PATH` for an empty, "." or ".." template value and for a dot segment in
+   * the path (percent-encoded or not), which would move the request, credentials and all, elsewhere.
    */
   prepareUrl(path: ApiPath, query: Record<string, unknown> = {}): string {
     let route: string;
@@ -145,7 +152,9 @@ export class ApiClient {
       for (const [name, value] of Object.entries(params)) {
         const placeholder = new RegExp(`:${escapeRegExp(name)}(?![A-Za-z0-9_])`);
         if (placeholder.test(route)) {
-          route = route.replace(placeholder, () => encodeURIComponent(textOf(value)));
+          const text = textOf(value);
+          if (text === '' || text === '.' || text === '..') throw errorValue(INVALID_PATH);
+          route = route.replace(placeholder, () => encodeURIComponent(text));
         } else {
           query[name] = value;
         }
@@ -154,11 +163,29 @@ export class ApiClient {
     const base = this.$config.links.api;
     const onBase = route === base || (route.startsWith(base) && '/?#'.includes(route[base.length]));
     const url = onBase ? route : `${base}${route.startsWith('/') ? '' : '/'}${route}`;
+    if (hasDotSegment(url.slice(base.length))) throw errorValue(INVALID_PATH);
     const pairs = Object.entries(query)
       .filter(([, value]) => value !== undefined && value !== null)
       .map(([name, value]) => `${encodeQuery(name)}=${encodeQuery(queryText(value))}`);
     if (pairs.length === 0) return url;
     return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  }
+
+  /** Builds the URL first: a path that cannot be built rejects, and nothing is sent. */
+  private sendTo<T>(
+    method: HttpMethod,
+    path: ApiPath,
+    query: Record<string, unknown>,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<T> {
+    let url: string;
+    try {
+      url = this.prepareUrl(path, query);
+    } catch (failure) {
+      return Promise.reject(isApiError(failure) ? failure : toApiError(failure));
+    }
+    return this.send<T>(method, url, body, options);
   }
 
   /**
@@ -224,7 +251,8 @@ function toApiError(failure: unknown, code?: number): ApiError {
     try {
       taken = JSON.parse(taken);
     } catch (parseFailure) {
-      return errorValue(parseFailure instanceof Error ? parseFailure.message : textOf(parseFailure), code);
+      const text = parseFailure instanceof Error ? parseFailure.message : textOf(parseFailure);
+      return errorValue(bounded(text), code);
     }
   }
   if (isRecord(taken) && 'bodyString' in taken) taken = taken.bodyString;
@@ -233,7 +261,7 @@ function toApiError(failure: unknown, code?: number): ApiError {
     const shown = message === undefined || message === null || textOf(message).includes('Symfony');
     taken = joinMessages(shown ? SERVER_ERROR : message, taken.errors);
   }
-  return errorValue(textOf(taken), code);
+  return errorValue(bounded(textOf(taken)), code);
 }
 
 /** The message of a non-200 answer: a JSON body's `message` and `errors`, else the body text. */
@@ -257,18 +285,85 @@ function isResponse(value: unknown): value is HttpResponse {
   return isRecord(value) && typeof value.status === 'number' && typeof value.body === 'string';
 }
 
-/** The message (when present) and every value of `errors`, flattened one level, joined with blanks. */
+/**
+ * The message (when present) and every value of `errors`, flattened one level, joined with blanks.
+ * Stops once the text is `MAX_MESSAGE_LENGTH` long, however many errors the answer holds.
+ */
 function joinMessages(message: unknown, errors: unknown): string {
-  const parts = message === undefined || message === null ? [] : [message];
-  if (typeof errors === 'object' && errors !== null) {
-    for (const value of Object.values(errors)) parts.push(...(Array.isArray(value) ? value : [value]));
-  } else if (errors !== undefined && errors !== null) {
-    parts.push(errors);
+  let joined = '';
+  for (const part of messageParts(message, errors)) {
+    const text = textOf(part);
+    if (text !== '') joined = joined === '' ? text : `${joined} ${text}`;
+    if (joined.length >= MAX_MESSAGE_LENGTH) break;
   }
-  return parts
-    .map(textOf)
-    .filter((part) => part !== '')
-    .join(' ');
+  return bounded(joined);
+}
+
+/** The message, then every value of `errors` flattened one level, read one at a time. */
+function* messageParts(message: unknown, errors: unknown): Generator<unknown> {
+  if (message !== undefined && message !== null) yield message;
+  if (typeof errors !== 'object' || errors === null) {
+    if (errors !== undefined) yield errors;
+    return;
+  }
+  for (const key in errors) {
+    if (!Object.prototype.hasOwnProperty.call(errors, key)) continue;
+    const value = (errors as Record<string, unknown>)[key];
+    if (Array.isArray(value)) yield* value;
+    else yield value;
+  }
+}
+
+function bounded(text: string): string {
+  return text.length > MAX_MESSAGE_LENGTH ? text.slice(0, MAX_MESSAGE_LENGTH) : text;
+}
+
+/** A value as message text; a record or list as its JSON text, cut at the message's length and depth. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return boundedJson(value);
+  return String(value);
+}
+
+function boundedJson(value: object): string {
+  let out = '';
+  const write = (item: unknown, depth: number): void => {
+    if (out.length >= MAX_MESSAGE_LENGTH) return;
+    if (typeof item !== 'object' || item === null) {
+      out += JSON.stringify(item) ?? 'null';
+    } else if (depth >= MAX_DEPTH) {
+      out += Array.isArray(item) ? '[…]' : '{…}';
+    } else if (Array.isArray(item)) {
+      out += '[';
+      for (let i = 0; i < item.length && out.length < MAX_MESSAGE_LENGTH; i++) {
+        if (i > 0) out += ',';
+        write(item[i], depth + 1);
+      }
+      out += ']';
+    } else {
+      out += '{';
+      let first = true;
+      for (const key in item) {
+        if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
+        if (out.length >= MAX_MESSAGE_LENGTH) break;
+        out += `${first ? '' : ','}${JSON.stringify(key)}:`;
+        first = false;
+        write((item as Record<string, unknown>)[key], depth + 1);
+      }
+      out += '}';
+    }
+  };
+  write(value, 0);
+  return bounded(out);
+}
+
+/** Whether a path holds a "." or ".." segment, also percent-encoded ("%2e", "%2E"). */
+function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  return (end < 0 ? path : path.slice(0, end))
+    .split('/')
+    .some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 function timeLimit(timeout: unknown): number {
@@ -283,13 +378,6 @@ function queryText(value: unknown): string {
 /** Percent-encoding that keeps the commas of joined lists readable. */
 function encodeQuery(text: string): string {
   return encodeURIComponent(text).replace(/%2C/g, ',');
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

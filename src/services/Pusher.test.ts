@@ -105,15 +105,33 @@ describe('register', () => {
     expect(events.mock.calls).toEqual([['App', 'Timeout', 'Push Notifications']]);
   });
 
-  it('rejects at once when cancelled, and still pushes the Timeout event later', async () => {
+  it('rejects at once when cancelled and ends its timer, so no Timeout event follows', async () => {
     jest.useFakeTimers();
     phone.push.answer = null;
     const { pusher, events } = trackedPusher();
     const pending = pusher.register();
     pending.cancel();
     await expect(pending).rejects.toEqual({ canceled: true });
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(10_000);
-    expect(events.mock.calls).toEqual([['App', 'Timeout', 'Push Notifications']]);
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('still tells the listeners of an answer that comes after cancelling', async () => {
+    let answer: (permissions: { alert: boolean; badge: boolean; sound: boolean }) => void = () => undefined;
+    jest
+      .spyOn(phone.push, 'requestPermissions')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { pusher, events } = trackedPusher();
+    const heard: unknown[] = [];
+    pusher.on('registered', (permissions) => heard.push(permissions));
+    const pending = pusher.register();
+    pending.cancel();
+    await expect(pending).rejects.toEqual({ canceled: true });
+    answer({ alert: true, badge: false, sound: true });
+    await flush();
+    expect(heard).toEqual([{ alert: true, badge: false, sound: true }]);
+    expect(events.mock.calls).toEqual([['App', 'Enable', 'Push Notifications']]);
   });
 });
 

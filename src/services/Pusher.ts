@@ -74,11 +74,13 @@ export class Pusher {
 
   /**
    * Asks for the permission. Rejects with `PUSH_TIMEOUT_MESSAGE` when no answer comes within
-   * `pusher.timeout`; `cancel()` rejects at once but stops neither the request nor the timer.
+   * `pusher.timeout`; `cancel()` rejects at once and ends the timer (so a screen that has gone leaves
+   * no Timeout event behind); a later answer still reaches the `registered` listeners.
    */
   register(): Cancelable<PushPermissions> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const work = new Promise<PushPermissions>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      timer = setTimeout(() => {
         this.$tracker.push('App', 'Timeout', 'Push Notifications');
         reject({ message: PUSH_TIMEOUT_MESSAGE });
       }, config.pusher.timeout * 1000);
@@ -97,7 +99,7 @@ export class Pusher {
     });
     // A rejection nobody awaits any more (after cancel) must not surface as unhandled.
     work.catch(() => undefined);
-    return cancelable(work);
+    return cancelable(work, () => clearTimeout(timer));
   }
 
   /** Records a delivered registration at the cloud; a failure changes nothing and is not reported. */

@@ -12,11 +12,14 @@ export function isCanceled(reason: unknown): reason is Canceled {
   return typeof reason === 'object' && reason !== null && (reason as Partial<Canceled>).canceled === true;
 }
 
-/** Wraps `work`: settles as it does, unless `cancel()` came first. */
-export function cancelable<T>(work: Promise<T>): Cancelable<T> {
+/** Wraps `work`: settles as it does, unless `cancel()` came first; `onCancel` runs on every cancel. */
+export function cancelable<T>(work: Promise<T>, onCancel?: () => void): Cancelable<T> {
   let cancel: () => void = () => undefined;
   const wrapped = new Promise<T>((resolve, reject) => {
-    cancel = () => reject({ canceled: true } satisfies Canceled);
+    cancel = () => {
+      onCancel?.();
+      reject({ canceled: true } satisfies Canceled);
+    };
     work.then(resolve, reject);
   });
   return Object.assign(wrapped, { cancel });

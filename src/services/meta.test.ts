@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { INTERACTION_TYPES, USER_TYPES } from '../app/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
@@ -58,14 +60,14 @@ describe('replacing the record', () => {
 });
 
 describe('read-modify-write', () => {
-  it('changes the named fields and keeps the rest', async () => {
-    const before = { ...defaultMeta(7, ['S1']), extra: 'kept' };
-    store(JSON.stringify(before));
+  it('changes the named fields, keeps the other known ones and leaves out unknown ones', async () => {
+    const before = defaultMeta(7, ['S1']);
+    store(JSON.stringify({ ...before, extra: 'dropped' }));
     await updateMeta((record) => {
       record.user = 8;
       record.devices = ['S9'];
     });
-    expect(stored()).toEqual({ ...before, user: 8, devices: ['S9'] });
+    expect(stored()).toStrictEqual({ ...before, user: 8, devices: ['S9'] });
   });
 
   it.each([
@@ -138,7 +140,7 @@ describe('readers', () => {
     await expect(readMeta()).resolves.toEqual({});
   });
 
-  it('drop fields of the wrong type and keep the rest', async () => {
+  it('drop fields of the wrong type and unknown fields, and keep the rest', async () => {
     store(
       JSON.stringify({
         user: { id: 1 },
@@ -151,7 +153,7 @@ describe('readers', () => {
     );
     // Strict: a dropped field must be absent, not present as undefined.
     expect(await readMeta()).toStrictEqual({
-      app: { other: 1 },
+      app: {},
       devices: ['S1'],
       filters: { users: false },
       notifications: { types: ['event.access'] },
@@ -195,5 +197,88 @@ describe('readers', () => {
     expect(isFilterOn({}, 'users')).toBe(true);
     expect(appliedFilter({}, 'reminders').max).toBe(10);
     expect(appliedFilter({}, 'users').max).toBe(10);
+  });
+});
+
+/** Whether every object in `value` has the prototype a JSON object or list has. */
+function isPlain(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== Array.prototype) return false;
+  return Object.values(value).every(isPlain);
+}
+
+describe('stored text from outside', () => {
+  it.each([
+    ['at the top', '{"__proto__": {"user": 7, "filters": {"users": false}}}', {}],
+    ['in app', '{"app": {"__proto__": {"id": 5}}}', { app: {} }],
+    ['in filters', '{"filters": {"__proto__": {"users": false}}}', { filters: {} }],
+    ['in a saved filter', '{"users": {"__proto__": {"max": 99, "devices": ["S9"]}}}', { users: {} }],
+  ])('a "__proto__" key %s changes no prototype and adds no field', async (_, text, expected) => {
+    store(text);
+    const record = await readMeta();
+    expect(record).toStrictEqual(expected);
+    expect(isFilterOn(record, 'users')).toBe(true);
+    expect(appliedFilter(record, 'users')).toEqual({ max: 10, devices: [], types: [] });
+    expect(record.app?.id).toBeUndefined();
+    expect(isPlain(record)).toBe(true);
+  });
+
+  it('any JSON reads as a record of known fields, each of its type, and writes back as it read', async () => {
+    const lists = ['notifications', 'reminders', 'users'];
+    const anyText = fc.oneof(
+      fc.json(),
+      fc
+        .record(
+          {
+            user: fc.jsonValue(),
+            app: fc.oneof(fc.record({ id: fc.jsonValue() }), fc.jsonValue()),
+            devices: fc.jsonValue(),
+            filters: fc.dictionary(fc.constantFrom(...lists, '__proto__', 'other'), fc.jsonValue()),
+            notifications: fc.dictionary(
+              fc.constantFrom('max', 'devices', 'types', '__proto__'),
+              fc.jsonValue(),
+            ),
+            reminders: fc.jsonValue(),
+          },
+          { requiredKeys: [] },
+        )
+        .map((value) => JSON.stringify(value)),
+    );
+    const isTexts = (value: unknown) =>
+      Array.isArray(value) && value.every((item) => typeof item === 'string');
+    await fc.assert(
+      fc.asyncProperty(anyText, async (text) => {
+        store(text);
+        const record = await readMeta();
+        expect(isPlain(record)).toBe(true);
+        for (const [name, value] of Object.entries(record)) {
+          if (name === 'user')
+            expect(value === null || ['string', 'number'].includes(typeof value)).toBe(true);
+          else if (name === 'app') expect(Object.keys(value).every((key) => key === 'id')).toBe(true);
+          else if (name === 'devices') expect(isTexts(value)).toBe(true);
+          else if (name === 'filters') {
+            for (const [list, on] of Object.entries(value)) {
+              expect(lists).toContain(list);
+              expect(typeof on).toBe('boolean');
+            }
+          } else {
+            expect(lists).toContain(name);
+            const filter = value as Record<string, unknown>;
+            if ('max' in filter)
+              expect(Number.isInteger(filter.max) && (filter.max as number) > 0).toBe(true);
+            if ('devices' in filter) expect(isTexts(filter.devices)).toBe(true);
+            if ('types' in filter) expect(isTexts(filter.types)).toBe(true);
+          }
+        }
+        for (const list of ['notifications', 'reminders', 'users'] as const) {
+          expect(Number.isInteger(appliedFilter(record, list).max)).toBe(true);
+          expect(typeof isFilterOn(record, list)).toBe('boolean');
+        }
+        await updateMeta(() => undefined);
+        expect(stored()).toStrictEqual({ app: {}, filters: {}, ...JSON.parse(JSON.stringify(record)) });
+      }),
+      { seed: 9, numRuns: 300 },
+    );
   });
 });

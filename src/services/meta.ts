@@ -16,7 +16,8 @@
  * So two overlapping read-modify-writes never both read the same old text (neither change is lost), a
  * replace is never undone by an update that read before it, and a read sees every write started before it.
  *
- * Stored text that is not a JSON object reads as an empty record; fields of the wrong type read as absent.
+ * Stored text that is not a JSON object reads as an empty record; fields of the wrong type and unknown
+ * fields read as absent.
  */
 import { config, INTERACTION_TYPES, USER_TYPES } from '../app/config';
 import { platform } from '../platform';
@@ -77,7 +78,7 @@ export function updateMeta(
 ): Promise<MetaRecord> {
   return enqueue(async () => {
     const stored = parseMeta(await platform.storage.getItem(META_KEY));
-    const record = { ...stored, app: stored.app ?? {}, filters: stored.filters ?? {} };
+    const record = Object.assign(stored, { app: stored.app ?? {}, filters: stored.filters ?? {} });
     change(record);
     await platform.storage.setItem(META_KEY, JSON.stringify(record));
     return record;
@@ -129,21 +130,33 @@ function isId(value: unknown): value is string | number {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/** A field of a parsed object that is its own, never one it inherits. */
+function own(record: Json, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}
+
 function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
 }
 
-function savedFilter(value: unknown): Partial<SavedFilter> | undefined {
+function savedFilter(value: unknown, withTypes: boolean): Partial<SavedFilter> | undefined {
   if (!isObject(value)) return undefined;
-  const { max, devices, types, ...rest } = value;
-  const filter: Partial<SavedFilter> & Json = { ...rest };
+  const filter: Partial<SavedFilter> = {};
+  const max = own(value, 'max');
   if (Number.isInteger(max) && (max as number) > 0) filter.max = max as number;
-  if (texts(devices)) filter.devices = texts(devices);
-  if (texts(types)) filter.types = texts(types);
+  const devices = texts(own(value, 'devices'));
+  if (devices) filter.devices = devices;
+  const types = withTypes ? texts(own(value, 'types')) : undefined;
+  if (types) filter.types = types;
   return filter;
 }
 
-/** Parses stored text, keeping unknown fields and dropping known ones of the wrong type. */
+const LISTS: readonly FilterList[] = ['notifications', 'reminders', 'users'];
+
+/**
+ * Parses stored text into a record built from the known fields only, each of its type; anything else
+ * (unknown fields, a "__proto__" key, wrong types) is left out, so no stored text can shape the record.
+ */
 export function parseMeta(text: string | null): MetaRecord {
   let parsed: unknown;
   try {
@@ -152,20 +165,29 @@ export function parseMeta(text: string | null): MetaRecord {
     return {};
   }
   if (!isObject(parsed)) return {};
-  const { user, app, devices, filters, users, notifications, reminders, ...rest } = parsed;
-  const record: MetaRecord & Json = { ...rest };
+  const record: MetaRecord = {};
+  const user = own(parsed, 'user');
   if (user === null || isId(user)) record.user = user;
+  const app = own(parsed, 'app');
   if (isObject(app)) {
-    const { id, ...others } = app;
-    record.app = isId(id) ? { ...others, id } : others;
+    const id = own(app, 'id');
+    record.app = isId(id) ? { id } : {};
   }
-  if (texts(devices)) record.devices = texts(devices);
+  const devices = texts(own(parsed, 'devices'));
+  if (devices) record.devices = devices;
+  const filters = own(parsed, 'filters');
   if (isObject(filters)) {
-    record.filters = Object.fromEntries(Object.entries(filters).filter(([, on]) => typeof on === 'boolean'));
+    record.filters = {};
+    for (const list of LISTS) {
+      const on = own(filters, list);
+      if (typeof on === 'boolean') record.filters[list] = on;
+    }
   }
-  for (const [name, value] of Object.entries({ users, notifications, reminders })) {
-    const filter = savedFilter(value);
-    if (filter) record[name] = filter;
-  }
+  const users = savedFilter(own(parsed, 'users'), true);
+  if (users) record.users = users;
+  const notifications = savedFilter(own(parsed, 'notifications'), true);
+  if (notifications) record.notifications = notifications;
+  const reminders = savedFilter(own(parsed, 'reminders'), false);
+  if (reminders) record.reminders = reminders;
   return record;
 }
