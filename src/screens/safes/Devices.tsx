@@ -93,6 +93,14 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     this.setState({ modal: { visible: false, device: null } });
   };
 
+  connect = (device: Device): void => {
+    this.props.navigation.navigate('devices.connect', { device });
+  };
+
+  goToNotifications = (): void => {
+    this.props.navigation.navigate('notifications');
+  };
+
   private measureBar = (event: LayoutChangeEvent): void => {
     const barHeight = Math.round(event.nativeEvent.layout.height);
     if (barHeight !== this.state.barHeight) this.setState({ barHeight });
@@ -108,8 +116,8 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
     <DeviceRow
       device={item}
       onOpen={this.openModal}
-      onConnect={(device) => this.props.navigation.navigate('devices.connect', { device })}
-      onAlarms={() => this.props.navigation.navigate('notifications')}
+      onConnect={this.connect}
+      onAlarms={this.goToNotifications}
     />
   );
 
