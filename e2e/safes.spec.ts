@@ -171,9 +171,12 @@ test("an owner changes a safe's settings, and an offline safe refuses them", asy
   await expectAccessible(page);
 
   await page.getByLabel('Room Name', { exact: true }).fill('Study');
-  await beep.getByRole('radio', { name: 'Off' }).click();
+  // Chosen with the keyboard alone.
+  await beep.getByRole('radio', { name: 'Off' }).focus();
+  await page.keyboard.press('Enter');
   await expect(beep.getByRole('radio', { name: 'Off' })).toBeChecked();
-  await page.getByRole('button', { name: 'Update Settings' }).click();
+  await page.getByRole('button', { name: 'Update Settings' }).focus();
+  await page.keyboard.press('Enter');
   const online = dialog(page, 'Safe Must Be Online');
   await expect(online).toBeVisible();
   await expectAccessible(page);
