@@ -168,9 +168,10 @@ describe('the safe panel', () => {
   it.each([
     ['the label', () => row(2)],
     ['the room', () => screen.getByRole('button', { name: 'Room2' })],
+    ['the picture', () => screen.getByRole('button', { name: 'Norvane SPAN' })],
     ['"more"', () => screen.getByRole('button', { name: 'More NRVA-001-1-000002' })],
   ])('opens from %s below the title bar, which offers "Close" at once', async (_case, target) => {
-    await open(json({ devices: [safe(1), safe(2)] }));
+    await open(json({ devices: [safe(1), safe(2, { model_code: 'NRVB' })] }));
     fireEvent.press(target());
     expect(screen.getByText("Owner2's Norvane RIDGE (Room2)")).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('device.dimmer').props.style).top).toBe(60);
