@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { placeholder } from '../screens/Placeholder';
+import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import { DeviceLocation } from '../screens/safes/DeviceLocation';
 import { DeviceSettings } from '../screens/safes/DeviceSettings';
 import { Devices } from '../screens/safes/Devices';
@@ -23,7 +24,7 @@ const open = false;
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: { screen: placeholder('Dashboard', session), gesture: true },
-  'devices.connect': { screen: placeholder('Connect Tovrel', session), gesture: true },
+  'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: DeviceLocation, gesture: true },
   'devices.register': { screen: RegisterDevice, gesture: true },
   'devices.settings': { screen: DeviceSettings, gesture: true },
