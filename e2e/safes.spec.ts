@@ -1,7 +1,8 @@
 /**
- * Safe management journeys: a new safe registered with its card's code and given a room, a safe's settings
- * saved (and refused while the safe is offline), and the safe list refreshed by dragging it down. They
- * change the simulator's state, so the file runs serially and puts the seed state back before and after.
+ * Safe management journeys: a new safe registered with its card's code, given a room and put on the Wi-Fi
+ * by the setup wizard; a safe's settings saved (and refused while the safe is offline); the safe list
+ * refreshed by dragging it down. They change the simulator's state (and use setup mode, like the wizard's
+ * own journeys), so the file runs serially and puts the seed state back before and after.
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -73,7 +74,11 @@ async function openSafeList(page: Page, email: string, password: string): Promis
   await expect(heading(page, 'Tovrels')).toBeVisible();
 }
 
-test('a new safe is registered with its code and given a room', async ({ page, request }) => {
+test('a new safe is registered with its code, given a room and put on the Wi-Fi', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
   const eve = await demoLogin(request, 'empty');
   await page.goto('/');
   await signIn(page, eve.email, eve.password);
@@ -133,15 +138,38 @@ test('a new safe is registered with its code and given a room', async ({ page, r
     location: 'Attic',
   });
 
-  // The new safe is the account's: on the main menu and in the safe list.
-  await page.goto('/');
-  await expect(safeButton(page, NEW_SAFE)).toBeVisible();
-  await expect(safeButton(page, NEW_SAFE)).toHaveAccessibleName(`Eve's Norvane SPAN (Attic) ${NEW_SAFE}`);
-  await page.getByRole('button', { name: 'Safes', exact: true }).click();
+  // The wizard puts the new safe on the home Wi-Fi.
+  await expect(heading(page, "Let's Get Connected")).toBeVisible();
+  await expectAccessible(page);
+  const harness = page.getByRole('complementary', { name: 'Phone harness' });
+  await harness.getByLabel('Serial number').fill(NEW_SAFE);
+  await harness.getByRole('button', { name: 'Put a safe into setup mode' }).click();
+  await expect(harness.getByRole('status', { name: 'Notice' })).toHaveText(`${NEW_SAFE} is in setup mode.`);
+  await harness.getByRole('radio', { name: "The safe's access point" }).check();
+  await page.getByRole('button', { name: 'Get Started', exact: true }).click();
+  await page.getByRole('button', { name: 'Next Step', exact: true }).click();
+  await page.getByRole('button', { name: 'Next Step', exact: true }).click();
+  await page.getByRole('button', { name: 'Test Connection', exact: true }).click();
+  await expect(heading(page, 'Choose a Network')).toBeVisible();
+  await page.getByRole('radio', { name: 'Berg-Home', exact: true }).click();
+  await page.getByLabel('Password', { exact: true }).fill('Berg home 2024');
+  await page.getByRole('button', { name: 'Save Network', exact: true }).click();
+  await expect(heading(page, 'Connecting...')).toBeVisible();
+  await harness.getByRole('radio', { name: 'Wi-Fi with internet' }).check();
+  await expect(heading(page, 'Ready to Go')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page);
+
+  // The new safe is the account's: in the safe list and on the main menu.
+  await page.getByRole('button', { name: 'Go to Tovrels', exact: true }).click();
   await expect(heading(page, 'Tovrels')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
+  await expect(safeButton(page, NEW_SAFE)).toContainText("Eve's Norvane SPAN");
   await expect(page.getByRole('button', { name: 'Attic', exact: true })).toBeVisible();
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(safeButton(page, NEW_SAFE)).toHaveAccessibleName(`Eve's Norvane SPAN (Attic) ${NEW_SAFE}`);
+  await safeButton(page, NEW_SAFE).click();
+  await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeVisible();
 });
 
 test("an owner changes a safe's settings, and an offline safe refuses them", async ({ page, request }) => {
