@@ -11,8 +11,16 @@ import { Input } from '../../components/Input';
 import { TitleBar } from '../../components/TitleBar';
 import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
-import { formStyles, Hint, messageOf, SAFE_COLORS, SubmitButton } from './SafeForm';
+import type { ScreenProps } from '../Screen';
+import {
+  formStyles,
+  FormScreen,
+  Hint,
+  messageOf,
+  SAFE_COLORS,
+  SubmitButton,
+  type BusyState,
+} from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';
@@ -20,14 +28,12 @@ export const LOCATION_MAX_LENGTH = 32;
 const DRAWER_ADVICE =
   'The factory default settings have the Tamper Detection Mode toggled to Off. The normal use of a drawer where the Tovrel is installed may conflict with the tamper detection alarm. If you plan to install the Tovrel in a drawer, do not toggle the Tamper Detection Mode to On but rather leave it toggled to Off.';
 
-interface DeviceLocationState {
-  loading: boolean;
-  spinner: Spinner | null;
+interface DeviceLocationState extends BusyState {
   form: { location: string | null };
   device: Partial<Device>;
 }
 
-export class DeviceLocation extends Screen<ScreenProps, DeviceLocationState> {
+export class DeviceLocation extends FormScreen<DeviceLocationState> {
   constructor(props: ScreenProps) {
     super(props);
     const device = props.navigation.getParam<Partial<Device>>('device', {});
@@ -47,11 +53,6 @@ export class DeviceLocation extends Screen<ScreenProps, DeviceLocationState> {
     this.$tracker.push('App', 'Open', 'Device Location');
   }
 
-  componentWillUnmount(): void {
-    this.state.spinner?.animation.stop();
-    super.componentWillUnmount();
-  }
-
   setLocation = (location: string | null): void => {
     this.setState({ form: { location } });
   };
@@ -68,14 +69,11 @@ export class DeviceLocation extends Screen<ScreenProps, DeviceLocationState> {
       return;
     }
     this.$tracker.push('App', 'Save', 'Device Location');
-    const spinner = this.makeSpinner(this.$config.register.loading.speed);
-    this.setState({ loading: true, spinner }, () => {
-      spinner.animation.start();
-      void this.send(form.location as string, spinner);
-    });
+    const location = form.location;
+    this.startBusy(this.$config.register.loading.speed, () => void this.send(location));
   };
 
-  private async send(location: string, spinner: Spinner): Promise<void> {
+  private async send(location: string): Promise<void> {
     const { device } = this.state;
     let answer: unknown;
     try {
@@ -86,10 +84,9 @@ export class DeviceLocation extends Screen<ScreenProps, DeviceLocationState> {
       );
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Set Location');
-      this.setState({ loading: false }, () => {
-        spinner.animation.stop();
-        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
-      });
+      this.endBusy(() =>
+        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]),
+      );
       return;
     }
     // An answer without a safe record still leads on with the safe being set up.

@@ -29,9 +29,17 @@ import {
   type DeviceSettingsForm,
 } from '../../models/deviceSettings';
 import { platform } from '../../platform';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import type { ScreenProps } from '../Screen';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
-import { formStyles, Hint, messageOf, SAFE_COLORS, SubmitButton } from './SafeForm';
+import {
+  formStyles,
+  FormScreen,
+  Hint,
+  messageOf,
+  SAFE_COLORS,
+  SubmitButton,
+  type BusyState,
+} from './SafeForm';
 
 const SAVE_ADVICE =
   ' Make sure the Wi-Fi LED on the Tovrel is solid blue indicating it is online. If it is not, briefly press and release "CLR" or any key on the Tovrel keypad, wait a short moment, and select "Try Again" below. If the problem persists please contact customer support.';
@@ -39,15 +47,13 @@ const SAVE_FAILED = `There was an error while trying to save settings for your T
 const FIRMWARE_ADVICE =
   "If a firmware update is available, it will be downloaded automatically over the air when your tovrel connects next. All you need to do is go up to your tovrel and press the CLR key on the keypad to connect the tovrel to the Tovrel Cloud. When the tovrel connects, the firmware will be updated and the tovrel's LEDs will flash. When the firmware update is complete, the tovrel will restart automatically.";
 
-interface DeviceSettingsState {
-  loading: boolean;
-  spinner: Spinner | null;
+interface DeviceSettingsState extends BusyState {
   form: DeviceSettingsForm;
   device: Partial<Device>;
   settings: Record<string, string>;
 }
 
-export class DeviceSettings extends Screen<ScreenProps, DeviceSettingsState> {
+export class DeviceSettings extends FormScreen<DeviceSettingsState> {
   private readonly location = React.createRef<Input>();
 
   constructor(props: ScreenProps) {
@@ -68,11 +74,6 @@ export class DeviceSettings extends Screen<ScreenProps, DeviceSettingsState> {
     await super.componentDidMount();
     if (this.isUnmounted || !(await this.hasSession())) return;
     this.$tracker.push('App', 'Open', 'Device Settings');
-  }
-
-  componentWillUnmount(): void {
-    this.state.spinner?.animation.stop();
-    super.componentWillUnmount();
   }
 
   private edit(change: Partial<DeviceSettingsForm>): void {
@@ -112,20 +113,16 @@ export class DeviceSettings extends Screen<ScreenProps, DeviceSettingsState> {
   private start = (): void => {
     if (this.state.loading) return;
     this.$tracker.push('App', 'Save', 'Device Settings');
-    const spinner = this.makeSpinner(this.$config.device.request.speed);
-    this.setState({ loading: true, spinner }, () => {
-      spinner.animation.start();
-      void this.send(this.state.form, spinner);
-    });
+    this.startBusy(this.$config.device.request.speed, () => void this.send(this.state.form));
   };
 
-  private async send(form: DeviceSettingsForm, spinner: Spinner): Promise<void> {
+  private async send(form: DeviceSettingsForm): Promise<void> {
     const failure = await this.sendRequests(form);
     if (failure !== null) {
-      this.fail(failure, spinner);
+      this.fail(failure);
       return;
     }
-    spinner.animation.stop();
+    this.state.spinner?.animation.stop();
     this.props.navigation.goBack();
   }
 
@@ -158,14 +155,13 @@ export class DeviceSettings extends Screen<ScreenProps, DeviceSettingsState> {
     return null;
   }
 
-  private fail(message: string, spinner: Spinner): void {
+  private fail(message: string): void {
     this.$tracker.push('App', 'Error', 'Device Settings');
-    this.setState({ loading: false }, () => {
-      spinner.animation.stop();
+    this.endBusy(() =>
       platform.alerts.alert('Unable to Save Settings', message ? message + SAVE_ADVICE : SAVE_FAILED, [
         { text: 'Try Again' },
-      ]);
-    });
+      ]),
+    );
   }
 
   showFirmwareUpdateInstructions = (): void => {

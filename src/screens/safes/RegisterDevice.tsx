@@ -37,8 +37,16 @@ import {
 } from '../../models/registration';
 import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
-import { formStyles, Hint, messageOf, SAFE_COLORS, SubmitButton } from './SafeForm';
+import type { ScreenProps } from '../Screen';
+import {
+  formStyles,
+  FormScreen,
+  Hint,
+  messageOf,
+  SAFE_COLORS,
+  SubmitButton,
+  type BusyState,
+} from './SafeForm';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
@@ -51,9 +59,7 @@ interface CarouselNav {
   position: number;
 }
 
-interface RegisterDeviceState {
-  loading: boolean;
-  spinner: Spinner | null;
+interface RegisterDeviceState extends BusyState {
   nav: CarouselNav;
   form: RegistrationForm;
   models: readonly ProductModel[];
@@ -61,7 +67,7 @@ interface RegisterDeviceState {
   width: number;
 }
 
-export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
+export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   private readonly carousel = React.createRef<ScrollView>();
   private readonly code = React.createRef<Input>();
   private readonly name = React.createRef<Input>();
@@ -93,11 +99,6 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
       form: { ...state.form, name: state.session.name?.first || null },
       nav: { ...state.nav, right: state.models.length > 1 },
     }));
-  }
-
-  componentWillUnmount(): void {
-    this.state.spinner?.animation.stop();
-    super.componentWillUnmount();
   }
 
   get pageWidth(): number {
@@ -170,14 +171,10 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
       return;
     }
     this.$tracker.push('App', 'Save', 'New Device');
-    const spinner = this.makeSpinner(this.$config.register.loading.speed);
-    this.setState({ loading: true, spinner }, () => {
-      spinner.animation.start();
-      void this.send(form, spinner);
-    });
+    this.startBusy(this.$config.register.loading.speed, () => void this.send(form));
   };
 
-  private async send(form: RegistrationForm, spinner: Spinner): Promise<void> {
+  private async send(form: RegistrationForm): Promise<void> {
     const serial = form.serial_number as string;
     const code = form.registration_code as string;
     let answer: unknown;
@@ -189,10 +186,9 @@ export class RegisterDevice extends Screen<ScreenProps, RegisterDeviceState> {
       );
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Register Device');
-      this.setState({ loading: false }, () => {
-        spinner.animation.stop();
-        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
-      });
+      this.endBusy(() =>
+        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]),
+      );
       return;
     }
     const device = registeredDevice(answer, serial, code);

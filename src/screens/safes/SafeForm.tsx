@@ -1,12 +1,12 @@
 /**
- * Pieces the safe forms share (registration, location, settings): the submit button with its busy copy,
- * the grey hint under a field, and their colours and styles.
+ * Pieces the safe forms share (registration, location, settings): the base that runs a save's busy state,
+ * the submit button with its busy copy, the grey hint under a field, and their colours and styles.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
-import type { Spinner } from '../Screen';
+import { Screen, type ScreenProps, type ScreenState, type Spinner } from '../Screen';
 
 /** Colours of the safe screens; the texts meet the contrast rule on white. */
 export const SAFE_COLORS = Object.freeze({
@@ -17,6 +17,38 @@ export const SAFE_COLORS = Object.freeze({
   orange: '#A85400',
   green: '#1E7B34',
 });
+
+/** What every safe form keeps: the save's busy flag and its spinner. */
+export interface BusyState {
+  loading: boolean;
+  spinner: Spinner | null;
+}
+
+/** A safe form: a save sets `loading` and turns a spinner; the spinner ends with the screen. */
+export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
+  componentWillUnmount(): void {
+    this.state.spinner?.animation.stop();
+    super.componentWillUnmount();
+  }
+
+  /** Sets `loading` with a spinner turning once per `speed` seconds; once applied, starts it and sends. */
+  protected startBusy(speed: number, send: () => void): void {
+    const spinner = this.makeSpinner(speed);
+    this.setState({ loading: true, spinner } as Pick<ScreenState<S>, keyof BusyState>, () => {
+      spinner.animation.start();
+      send();
+    });
+  }
+
+  /** Clears `loading`; once applied, stops the spinner and goes on (a failure's alert). */
+  protected endBusy(then: () => void): void {
+    const { spinner } = this.state;
+    this.setState({ loading: false } as Pick<ScreenState<S>, 'loading'>, () => {
+      spinner?.animation.stop();
+      then();
+    });
+  }
+}
 
 interface SubmitButtonProps {
   label: string;
