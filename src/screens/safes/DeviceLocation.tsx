@@ -4,23 +4,14 @@
  * while the user goes on with the setup.
  */
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import { Input } from '../../components/Input';
-import { TitleBar } from '../../components/TitleBar';
 import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
-import {
-  formStyles,
-  FormScreen,
-  Hint,
-  messageOf,
-  SAFE_COLORS,
-  SubmitButton,
-  type BusyState,
-} from './SafeForm';
+import { FormScreen, Hint, messageOf, SAFE_COLORS, SubmitButton, type BusyState, FormPage } from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';
@@ -97,38 +88,30 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
   render(): React.ReactNode {
     const { form, loading, spinner } = this.state;
     return (
-      <View style={formStyles.page}>
-        <TitleBar navigation={this.props.navigation} title="Set a Location" />
-        <KeyboardAvoidingView
-          style={formStyles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
-            <Input
-              label="Room Name"
-              value={form.location}
-              autocomplete="name"
-              maxLength={LOCATION_MAX_LENGTH}
-              button="done"
-              onChange={this.setLocation}
-              onDone={this.save}
-            />
-            <Hint>{LOCATION_HINT}</Hint>
-            <SubmitButton
-              label="Save Location"
-              busyLabel="Saving..."
-              busy={loading}
-              spinner={spinner}
-              onPress={this.save}
-            />
-            <View style={styles.line} />
-            <Text style={styles.heading} accessibilityRole="header">
-              Are you installing this tovrel in a drawer?
-            </Text>
-            <Text style={styles.advice}>{DRAWER_ADVICE}</Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Set a Location">
+        <Input
+          label="Room Name"
+          value={form.location}
+          autocomplete="name"
+          maxLength={LOCATION_MAX_LENGTH}
+          button="done"
+          onChange={this.setLocation}
+          onDone={this.save}
+        />
+        <Hint>{LOCATION_HINT}</Hint>
+        <SubmitButton
+          label="Save Location"
+          busyLabel="Saving..."
+          busy={loading}
+          spinner={spinner}
+          onPress={this.save}
+        />
+        <View style={styles.line} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Are you installing this tovrel in a drawer?
+        </Text>
+        <Text style={styles.advice}>{DRAWER_ADVICE}</Text>
+      </FormPage>
     );
   }
 }

@@ -5,20 +5,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import { Input } from '../../components/Input';
-import { TitleBar } from '../../components/TitleBar';
 import { textOf, type Device } from '../../models/device';
 import {
   configBody,
@@ -39,6 +29,7 @@ import {
   SAFE_COLORS,
   SubmitButton,
   type BusyState,
+  FormPage,
 } from './SafeForm';
 
 const SAVE_ADVICE =
@@ -188,59 +179,49 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
   render(): React.ReactNode {
     const { form, loading, spinner } = this.state;
     return (
-      <View style={formStyles.page}>
-        <TitleBar navigation={this.props.navigation} title="Safe Settings" back />
-        <KeyboardAvoidingView
-          style={formStyles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={formStyles.form} keyboardShouldPersistTaps="handled">
-            <Input
-              label="Safe Owner's Name"
-              value={form.name}
-              autocomplete="name"
-              button="next"
-              onChange={this.setName}
-              onDone={() => this.location.current?.focus()}
-            />
-            <Hint>
-              This could be your first name or it could be the name of another person in your family.
-            </Hint>
-            <Input
-              ref={this.location}
-              label="Room Name"
-              value={form.location}
-              maxLength={LOCATION_MAX_LENGTH}
-              button="next"
-              containerStyle={formStyles.field}
-              onChange={this.setLocation}
-            />
-            <Hint>{LOCATION_HINT}</Hint>
-            <Choice
-              label="Motion Detection Mode"
-              line="Turn on or off audible tamper alerts:"
-              on={form.motion_detect_mode === 'on'}
-              off={form.motion_detect_mode === 'off'}
-              onChoose={(on) => this.setMotionDetectMode(on ? 'on' : 'off')}
-            />
-            <Choice
-              label="Keypad Beep"
-              line="Turn on or off the audible feedback for the keypad:"
-              on={form.keypad_beep_enabled}
-              off={!form.keypad_beep_enabled}
-              onChoose={this.setKeypadBeepEnabled}
-            />
-            <SubmitButton
-              label="Update Settings"
-              busyLabel="Saving..."
-              busy={loading}
-              spinner={spinner}
-              onPress={this.save}
-            />
-            {this.renderFirmware()}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage navigation={this.props.navigation} title="Safe Settings" back>
+        <Input
+          label="Safe Owner's Name"
+          value={form.name}
+          autocomplete="name"
+          button="next"
+          onChange={this.setName}
+          onDone={() => this.location.current?.focus()}
+        />
+        <Hint>This could be your first name or it could be the name of another person in your family.</Hint>
+        <Input
+          ref={this.location}
+          label="Room Name"
+          value={form.location}
+          maxLength={LOCATION_MAX_LENGTH}
+          button="next"
+          containerStyle={formStyles.field}
+          onChange={this.setLocation}
+        />
+        <Hint>{LOCATION_HINT}</Hint>
+        <Choice
+          label="Motion Detection Mode"
+          line="Turn on or off audible tamper alerts:"
+          on={form.motion_detect_mode === 'on'}
+          off={form.motion_detect_mode === 'off'}
+          onChoose={(on) => this.setMotionDetectMode(on ? 'on' : 'off')}
+        />
+        <Choice
+          label="Keypad Beep"
+          line="Turn on or off the audible feedback for the keypad:"
+          on={form.keypad_beep_enabled}
+          off={!form.keypad_beep_enabled}
+          onChoose={this.setKeypadBeepEnabled}
+        />
+        <SubmitButton
+          label="Update Settings"
+          busyLabel="Saving..."
+          busy={loading}
+          spinner={spinner}
+          onPress={this.save}
+        />
+        {this.renderFirmware()}
+      </FormPage>
     );
   }
 }

@@ -10,7 +10,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import {
   Dimensions,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -25,7 +24,6 @@ import {
 import { COLORS, FONTS } from '../../app/constants';
 import { Input } from '../../components/Input';
 import { ProductImage } from '../../components/ProductImage';
-import { TitleBar } from '../../components/TitleBar';
 import { PRODUCT_MODELS, type ProductModel } from '../../models/device';
 import {
   pageAt,
@@ -46,6 +44,7 @@ import {
   SAFE_COLORS,
   SubmitButton,
   type BusyState,
+  FormPage,
 } from './SafeForm';
 
 /** How much narrower than the screen a carousel page is. */
@@ -265,66 +264,62 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   render(): React.ReactNode {
     const { form, loading, spinner } = this.state;
     return (
-      <View style={formStyles.page} onLayout={this.measure}>
-        <TitleBar navigation={this.props.navigation} title="Register Tovrel" back />
-        <KeyboardAvoidingView
-          style={formStyles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {this.renderCarousel()}
-            <View style={styles.fields}>
-              <Input
-                label="Serial Number"
-                value={form.serial_number}
-                maxLength={17}
-                button="next"
-                onChange={this.setField('serial_number')}
-                onDone={() => this.code.current?.focus()}
-              />
-              <Hint>
-                The 14 digit serial number can be found on the tovrel or on the registration card included
-                with your tovrel.
-              </Hint>
-              <Input
-                ref={this.code}
-                label="Registration Code"
-                value={form.registration_code}
-                type="number"
-                secure
-                maxLength={8}
-                button="done"
-                containerStyle={formStyles.field}
-                onChange={this.setField('registration_code')}
-                onDone={() => this.name.current?.focus()}
-              />
-              <Hint>
-                The 8 digit security code can be found on the registration card included with your tovrel.
-              </Hint>
-              <Input
-                ref={this.name}
-                label="Safe Owner's Name"
-                value={form.name}
-                autocomplete="name"
-                button="done"
-                containerStyle={formStyles.field}
-                onChange={this.setField('name')}
-                onDone={this.register}
-              />
-              <Hint>
-                This could be your first name or it could be the name of another person in your family.
-              </Hint>
-              <SubmitButton
-                label="Continue"
-                busyLabel="Registering..."
-                busy={loading}
-                spinner={spinner}
-                onPress={this.register}
-              />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </View>
+      <FormPage
+        navigation={this.props.navigation}
+        title="Register Tovrel"
+        back
+        contentStyle={styles.content}
+        onLayout={this.measure}
+      >
+        {this.renderCarousel()}
+        <View style={styles.fields}>
+          <Input
+            label="Serial Number"
+            value={form.serial_number}
+            maxLength={17}
+            button="next"
+            onChange={this.setField('serial_number')}
+            onDone={() => this.code.current?.focus()}
+          />
+          <Hint>
+            The 14 digit serial number can be found on the tovrel or on the registration card included with
+            your tovrel.
+          </Hint>
+          <Input
+            ref={this.code}
+            label="Registration Code"
+            value={form.registration_code}
+            type="number"
+            secure
+            maxLength={8}
+            button="done"
+            containerStyle={formStyles.field}
+            onChange={this.setField('registration_code')}
+            onDone={() => this.name.current?.focus()}
+          />
+          <Hint>
+            The 8 digit security code can be found on the registration card included with your tovrel.
+          </Hint>
+          <Input
+            ref={this.name}
+            label="Safe Owner's Name"
+            value={form.name}
+            autocomplete="name"
+            button="done"
+            containerStyle={formStyles.field}
+            onChange={this.setField('name')}
+            onDone={this.register}
+          />
+          <Hint>This could be your first name or it could be the name of another person in your family.</Hint>
+          <SubmitButton
+            label="Continue"
+            busyLabel="Registering..."
+            busy={loading}
+            spinner={spinner}
+            onPress={this.register}
+          />
+        </View>
+      </FormPage>
     );
   }
 }

@@ -3,9 +3,24 @@
  * the submit button with its busy copy, the grey hint under a field, and their colours and styles.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import type React from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
+import type { Navigator } from '../../app/navigation';
+import { TitleBar } from '../../components/TitleBar';
 import { Screen, type ScreenProps, type ScreenState, type Spinner } from '../Screen';
 
 /** Colours of the safe screens; the texts meet the contrast rule on white. */
@@ -86,6 +101,33 @@ export function SubmitButton({ label, busyLabel, busy, spinner, onPress }: Submi
     >
       <Text style={formStyles.buttonText}>{label}</Text>
     </Pressable>
+  );
+}
+
+interface FormPageProps {
+  navigation: Navigator;
+  title: string;
+  /** A back button instead of the menu button. */
+  back?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children: React.ReactNode;
+}
+
+/** The title bar over a scrolling form that keeps its fields above the keyboard. */
+export function FormPage({ navigation, title, back, contentStyle, onLayout, children }: FormPageProps) {
+  return (
+    <View style={formStyles.page} onLayout={onLayout}>
+      <TitleBar navigation={navigation} title={title} back={back} />
+      <KeyboardAvoidingView style={formStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={contentStyle ?? formStyles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
