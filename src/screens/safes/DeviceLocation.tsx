@@ -11,7 +11,7 @@ import { Input } from '../../components/Input';
 import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
-import { FormScreen, Hint, messageOf, SAFE_COLORS, SubmitButton, type BusyState, FormPage } from './SafeForm';
+import { FormPage, FormScreen, Hint, messageOf, SAFE_COLORS, SubmitButton, type BusyState } from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';

@@ -22,14 +22,14 @@ import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
 import {
-  formStyles,
+  FormPage,
   FormScreen,
+  formStyles,
   Hint,
   messageOf,
   SAFE_COLORS,
   SubmitButton,
   type BusyState,
-  FormPage,
 } from './SafeForm';
 
 const SAVE_ADVICE =

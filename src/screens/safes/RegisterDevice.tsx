@@ -37,14 +37,14 @@ import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import {
-  formStyles,
+  FormPage,
   FormScreen,
+  formStyles,
   Hint,
   messageOf,
   SAFE_COLORS,
   SubmitButton,
   type BusyState,
-  FormPage,
 } from './SafeForm';
 
 /** How much narrower than the screen a carousel page is. */
