@@ -10,7 +10,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
@@ -44,7 +43,7 @@ async function pressBack(): Promise<void> {
   await settle();
 }
 
-/** A signed-in screen with the menu button and a sign-out button. */
+/** A signed-in screen with the menu button, as the lists have it. */
 class Account extends Screen {
   constructor(props: ScreenProps) {
     super(props);
@@ -52,14 +51,7 @@ class Account extends Screen {
   }
 
   render() {
-    return (
-      <>
-        <TitleBar navigation={this.props.navigation} title="Account" />
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign Out" onPress={() => this.logout()}>
-          <Text>Sign Out</Text>
-        </Pressable>
-      </>
-    );
+    return <TitleBar navigation={this.props.navigation} title="Account" />;
   }
 }
 
@@ -70,7 +62,7 @@ async function settle(): Promise<void> {
   await settlePromises();
 }
 
-const PROBE: RouteName = 'users.settings';
+const PROBE: RouteName = 'reminders';
 const Stack = createStackNavigator();
 let ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 let phone: FakePlatform;
@@ -149,8 +141,8 @@ describe('Android back', () => {
 describe('leaving a session', () => {
   it('sign-out leaves sign-in as the only entry', async () => {
     await start('launcher');
-    await open(PROBE);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await open('users.settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await settle();
     expect(stack()).toEqual(['login']);
     expect(phone.credentials.entries.has(config.keychain.server)).toBe(false);

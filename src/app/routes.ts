@@ -1,5 +1,11 @@
 import type React from 'react';
 
+import { PurgeAccount } from '../screens/account/PurgeAccount';
+import { Register } from '../screens/account/Register';
+import { ResetPassword } from '../screens/account/ResetPassword';
+import { UserSettings } from '../screens/account/UserSettings';
+import { Dashboard } from '../screens/activity/Dashboard';
+import { Notifications } from '../screens/activity/Notifications';
 import { placeholder } from '../screens/Placeholder';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import { DeviceLocation } from '../screens/safes/DeviceLocation';
@@ -19,11 +25,10 @@ export interface RouteDefinition {
 }
 
 const session = true;
-const open = false;
 
 /** The route table: the screen of every route and its back gesture. */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: placeholder('Dashboard', session), gesture: true },
+  dashboard: { screen: Dashboard, gesture: true },
   'devices.connect': { screen: ConnectDevice, gesture: true },
   'devices.location': { screen: DeviceLocation, gesture: true },
   'devices.register': { screen: RegisterDevice, gesture: true },
@@ -32,9 +37,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
-  notifications: { screen: placeholder('Notifications', session), gesture: true },
-  reset: { screen: placeholder('Reset Password', open), gesture: true },
-  register: { screen: placeholder('Register Account', open), gesture: true },
+  notifications: { screen: Notifications, gesture: true },
+  reset: { screen: ResetPassword, gesture: true },
+  register: { screen: Register, gesture: true },
   'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
   reminders: { screen: placeholder('Reminders', session), gesture: true },
@@ -42,6 +47,6 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   users: { screen: placeholder('Shared Access', session), gesture: true },
   'users.add': { screen: placeholder('Add a User', session), gesture: true },
   'users.filters': { screen: placeholder('User Filters', session), gesture: true },
-  'users.settings': { screen: placeholder('Profile Settings', session), gesture: true },
-  'users.delete': { screen: placeholder('Delete Account', session), gesture: true },
+  'users.settings': { screen: UserSettings, gesture: true },
+  'users.delete': { screen: PurgeAccount, gesture: true },
 });

@@ -32,7 +32,7 @@ describe('FilterBar switch', () => {
       <FilterBar navigation={navigation} enabled={enabled} screen="users.filters" onToggle={onToggle} />,
     );
     const toggle = screen.getByRole('switch', { name: label });
-    expect(toggle.props.accessibilityState).toMatchObject({ checked: enabled });
+    expect(screen.getByRole('switch', { name: label, checked: enabled })).toBe(toggle);
     fireEvent.press(toggle);
     expect(onToggle.mock.calls).toEqual([[asked]]);
     expect(navigation.calls).toEqual([]);

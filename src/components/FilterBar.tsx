@@ -43,7 +43,7 @@ export class FilterBar extends BaseComponent<FilterBarProps> {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={label}
-          accessibilityState={{ checked: enabled }}
+          aria-checked={enabled}
           onPress={this.toggleFilters}
           style={styles.area}
         >

@@ -213,6 +213,8 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
       >
         <FlatList<T>
           scrollEventThrottle={16}
+          // A scrolling list must be reachable by the keyboard on the web.
+          focusable={web}
           {...list}
           onScroll={this.onScroll}
           ListHeaderComponent={this.renderHeader()}

@@ -20,6 +20,7 @@ import { config } from '../app/config';
 import type { Navigator, RouteName } from '../app/navigation';
 import { createSpinner, EquippedComponent, type Spinner } from '../components/BaseComponent';
 import { platform } from '../platform';
+import { isApiError } from '../services/ApiClient';
 import { defaultMeta, readMeta, replaceMeta } from '../services/meta';
 import { Pusher } from '../services/Pusher';
 import { createTracker, type Tracker } from '../services/Tracker';
@@ -48,6 +49,13 @@ export interface SessionEntry {
 }
 
 export type { Spinner };
+
+/** The text of a failure: the cloud client's message, an error's message, or the value as text. */
+export function messageOf(error: unknown): string {
+  if (isApiError(error)) return error.message;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
 
 /** The stored entry's password text is not a JSON record: the entry can never be read. */
 export class UnreadableSession extends Error {}
@@ -126,6 +134,40 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     }
     this.props.navigation.popToTop();
     this.props.navigation.replace('login', { redirect: target });
+  }
+
+  /**
+   * For the screens that a signed-in user has no use for (sign-in, registration, password reset): with a
+   * session, shows the main menu from the stack's first entry instead and answers true.
+   */
+  async showMenuWhenSignedIn(): Promise<boolean> {
+    if (!(await this.hasSession())) return false;
+    this.props.navigation.popToTop();
+    this.props.navigation.push('launcher');
+    return true;
+  }
+
+  /** Resolves once the state change is applied, or at once when the screen is gone. */
+  apply(state: Partial<S>): Promise<void> {
+    if (this.unmounted) return Promise.resolve();
+    return new Promise((resolve) => this.setState(state as ScreenState<S>, resolve));
+  }
+
+  /**
+   * The busy state of a screen with `loading` and `spinner`: a new spinner turning every `seconds`, set
+   * with `loading` and started once applied. Resolves with the spinner for `endBusy`.
+   */
+  async startBusy(seconds: number): Promise<Spinner> {
+    const spinner = this.makeSpinner(seconds);
+    await this.apply({ spinner, loading: true } as unknown as Partial<S>);
+    spinner.animation.start();
+    return spinner;
+  }
+
+  /** Clears `loading` together with `state`, then stops the spinner. */
+  async endBusy(spinner: Spinner, state: Partial<S> = {}): Promise<void> {
+    await this.apply({ ...state, loading: false } as Partial<S>);
+    spinner.animation.stop();
   }
 
   /** A credential store that cannot be asked counts as holding no session. */

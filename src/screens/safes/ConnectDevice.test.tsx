@@ -43,8 +43,10 @@ async function toChooser(list = LIST) {
   press('Next Step');
   press('Test Connection');
   await settle();
-  socket().connect();
-  socket().receive(list);
+  act(() => {
+    socket().connect();
+    socket().receive(list);
+  });
   await settle();
   return rendered;
 }
@@ -147,7 +149,7 @@ describe('testing the connection', () => {
     expect(screen.queryByRole('button', { name: 'Test Connection' })).toBeNull();
     expect(socket().options).toEqual({ host: '192.168.1.1', port: 80, interface: 'wifi' });
 
-    socket().fail('ECONNREFUSED: Connection refused');
+    act(() => socket().fail('ECONNREFUSED: Connection refused'));
     await settle();
     expect(
       screen.getByText(

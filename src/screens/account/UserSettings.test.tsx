@@ -1,0 +1,176 @@
+import { fireEvent, screen as view } from '@testing-library/react-native';
+
+import { config } from '../../app/config';
+import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import { ApiClient } from '../../services/ApiClient';
+import { Tracker } from '../../services/Tracker';
+import { renderScreen, settle, storeSession } from '../../testing';
+import { profileFailure, UserSettings } from './UserSettings';
+
+const ROUTE = 'POST /user/42/settings';
+const SERVER = config.keychain.server;
+const ADVICE = ' You can try again later or if the problem persists please contact customer support.';
+
+const saved = (fields: Record<string, unknown> = {}) => ({
+  id: 42,
+  email: 'ada.new@tovrel.test',
+  active: true,
+  blocked: false,
+  name: { first_name: 'Adele', last_name: 'Moss' },
+  full_name: 'Adele Moss',
+  ...fields,
+});
+
+let phone: FakePlatform;
+let pushed: jest.SpyInstance;
+const events = () => pushed.mock.calls.map((call) => call.slice(1, 3).join(' '));
+
+beforeEach(async () => {
+  phone = installFakePlatform();
+  pushed = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
+  await storeSession();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function shown() {
+  const rendered = renderScreen(UserSettings);
+  await settle();
+  return rendered;
+}
+
+const field = (label: string) => view.getByLabelText(label);
+
+async function save(): Promise<void> {
+  fireEvent.press(view.getByRole('button', { name: 'Save Settings' }));
+  await settle();
+}
+
+describe('profile form', () => {
+  it('starts from the session', async () => {
+    await shown();
+    expect(
+      [field('First Name'), field('Last Name'), field('Email Address')].map((f) => f.props.value),
+    ).toEqual(['Ada', 'Moss', 'owner@tovrel.test']);
+    expect(events()).toEqual(['Open User Settings']);
+  });
+
+  it('refuses an incomplete form silently', async () => {
+    await shown();
+    fireEvent.changeText(field('First Name'), '  ');
+    await save();
+    expect(phone.http.requests).toEqual([]);
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('hands the address as typed, saved or not, to the deletion screen', async () => {
+    const { navigation } = await shown();
+    fireEvent.changeText(field('Email Address'), ' edited@tovrel.test ');
+    fireEvent.press(view.getByRole('button', { name: 'Delete Account' }));
+    expect(navigation.last).toEqual({
+      op: 'navigate',
+      route: 'users.delete',
+      params: { email: 'edited@tovrel.test' },
+    });
+  });
+
+  it('signs out at once', async () => {
+    const { navigation } = await shown();
+    fireEvent.press(view.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(phone.credentials.entries.size).toBe(0);
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+  });
+});
+
+describe('saving the profile', () => {
+  it('sends the form, stores the answer with the unchanged password and goes back; later calls use the new address', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    const { navigation, screen } = await shown();
+    fireEvent.changeText(field('First Name'), 'Adele');
+    fireEvent.changeText(field('Email Address'), 'ada.new@tovrel.test');
+    await save();
+
+    const [request] = phone.http.sent(ROUTE);
+    expect(request.body).toBe('{"first_name":"Adele","last_name":"Moss","email":"ada.new@tovrel.test"}');
+    expect(request.headers.Authorization).toBe(
+      `Basic ${Buffer.from('owner@tovrel.test:Secret-1').toString('base64')}`,
+    );
+    expect(request.timeoutMs).toBe(10_000);
+    expect(phone.credentials.entries.get(SERVER)).toEqual({
+      username: 'ada.new@tovrel.test',
+      password:
+        '{"id":42,"password":"Secret-1","active":true,"blocked":false,"name":{"first":"Adele","last":"Moss","full":"Adele Moss"}}',
+    });
+    expect(screen?.state.session.email).toBe('ada.new@tovrel.test');
+    expect(navigation.log).toEqual(['goBack']);
+    expect(view.getByRole('button', { name: 'Saving...' })).toBeTruthy();
+    expect(events()).toEqual(['Open User Settings', 'Save User Settings']);
+
+    phone.http.reply('GET /user/42/device', json({ devices: [] }));
+    await new ApiClient(config).get('/user/42/device', {}, { auth: true });
+    expect(phone.http.sent('GET /user/42/device')[0].headers.Authorization).toBe(
+      `Basic ${Buffer.from('ada.new@tovrel.test:Secret-1').toString('base64')}`,
+    );
+  });
+
+  it.each([
+    ['a code of 200', { code: 200 }],
+    ['a code of 0', { code: 0 }],
+  ])('counts an answer with %s as saved', async (_case, fields) => {
+    phone.http.reply(ROUTE, json(saved(fields)));
+    const { navigation } = await shown();
+    await save();
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
+  it.each([
+    [
+      'a 200 answer with a failure code',
+      json(saved({ code: 422, error: 'The email has already been taken.' })),
+      `The email has already been taken.${ADVICE}`,
+    ],
+    [
+      'a failure code without error text',
+      json({ code: 500 }),
+      `There was an error while trying to save your profile.${ADVICE}`,
+    ],
+    [
+      'a refusal',
+      json({ message: 'This action is unauthorized.' }, 403),
+      `This action is unauthorized.${ADVICE}`,
+    ],
+    ['an answer without an address', json(saved({ email: null })), `The account could not be read.${ADVICE}`],
+  ])(
+    'shows "Unable to Save Profile" for %s and keeps the form and the entry',
+    async (_case, reply, message) => {
+      phone.http.reply(ROUTE, reply);
+      const before = phone.credentials.entries.get(SERVER);
+      const { navigation } = await shown();
+      fireEvent.changeText(field('Last Name'), 'Mossberg');
+      await save();
+      expect(phone.alerts.last).toMatchObject({
+        title: 'Unable to Save Profile',
+        message,
+        buttons: [{ text: 'Try Again' }],
+      });
+      expect(phone.credentials.entries.get(SERVER)).toEqual(before);
+      expect(field('Last Name').props.value).toBe('Mossberg');
+      expect(navigation.calls).toEqual([]);
+      expect(view.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
+      expect(events().at(-1)).toBe('Error User Settings');
+    },
+  );
+});
+
+describe('profileFailure', () => {
+  it.each([
+    [{ code: 422, error: 'Taken.' }, 'Taken.'],
+    [{ code: '500' }, ''],
+    [{ code: 200, error: 'ignored' }, null],
+    [{ error: 'no code' }, null],
+    [null, null],
+  ])('%j gives %p', (answer, failure) => {
+    expect(profileFailure(answer)).toBe(failure);
+  });
+});

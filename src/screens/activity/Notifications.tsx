@@ -1,0 +1,155 @@
+/**
+ * The notifications list: the interactions under the saved notification filter, reloaded by a pull and by
+ * the filter bar. Opening it clears the app-icon badge three seconds later, even when the user has left.
+ */
+import React from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import { FilterBar } from '../../components/FilterBar';
+import { RefreshableList } from '../../components/RefreshableList';
+import { TitleBar } from '../../components/TitleBar';
+import {
+  fetchInteractions,
+  INTERACTION_COLORS,
+  INTERACTION_ICONS,
+  keyOf,
+  mountedFilter,
+  sameInteractions,
+  sortInteractions,
+  toggledFilter,
+  type Interaction,
+  type InteractionFilter,
+} from '../../models/interaction';
+import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
+import { Pusher } from '../../services/Pusher';
+import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { registerPush, showLoadAlert } from './activity';
+import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
+import { memoSort } from './memoSort';
+
+interface NotificationsState extends InteractionFilter {
+  badge_number: number;
+  loading: boolean;
+  spinner: Spinner;
+  interactions: Interaction[];
+  filters: boolean;
+}
+
+/** How long after opening the badge is cleared. */
+export const BADGE_RESET_MS = 3000;
+
+export class Notifications extends Screen<ScreenProps, NotificationsState> {
+  readonly icons = INTERACTION_ICONS;
+  readonly colors = INTERACTION_COLORS;
+  $pusher = new Pusher();
+  private readonly sorted = memoSort(sortInteractions);
+  /** A load is under way, known at once (the state's flag follows with the next render). */
+  private running = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      badge_number: 0,
+      loading: false,
+      spinner: this.makeSpinner(this.$config.interaction.loading.speed),
+      interactions: [],
+      filters: true,
+      max: this.$config.interaction.max,
+      devices: [],
+      types: [],
+    };
+    this.authenticate = true;
+    this.$pusher.on('change', (badge_number) => this.setState({ badge_number }));
+  }
+
+  async componentDidMount(): Promise<void> {
+    await super.componentDidMount();
+    if (this.isUnmounted || !(await this.hasSession())) return;
+    this.$tracker.push('App', 'Open', 'Notifications');
+    const filter = mountedFilter(await readMeta());
+    this.setState(filter, () => void this.getInteractions());
+    registerPush(this);
+    const badge_number = await this.$pusher.badge();
+    // Not cancelled at unmount: the badge is cleared even when the user leaves within the delay.
+    this.setState({ badge_number }, () => {
+      setTimeout(() => {
+        void this.$pusher.reset().then(() => this.setState({ badge_number: 0 }));
+      }, BADGE_RESET_MS);
+    });
+  }
+
+  getInteractions = async (): Promise<void> => {
+    if (this.running) return;
+    this.running = true;
+    this.$tracker.push('App', 'Load', 'Notifications');
+    const spinner = this.makeSpinner(this.$config.interaction.loading.speed);
+    spinner.animation.start();
+    this.setState({ loading: true, spinner });
+    const { max, devices, types } = this.state;
+    try {
+      const interactions = await fetchInteractions(this, { max, devices, types });
+      spinner.animation.stop();
+      this.running = false;
+      this.setState((state) => ({
+        loading: false,
+        interactions: sameInteractions(interactions, state.interactions) ? state.interactions : interactions,
+      }));
+    } catch (error) {
+      this.$tracker.push('App', 'Error', 'Load Notifications');
+      spinner.animation.stop();
+      this.running = false;
+      this.setState({ loading: false });
+      showLoadAlert(error);
+    }
+  };
+
+  /** Stores the switch, applies the saved filter (or the defaults) and reloads. */
+  toggleFilters = async (enabled: boolean): Promise<void> => {
+    let record: MetaRecord;
+    try {
+      record = await updateMeta((stored) => {
+        stored.filters.notifications = enabled;
+      });
+    } catch {
+      // Not stored: the bar keeps showing the flag in force and nothing reloads.
+      return;
+    }
+    await new Promise<void>((resolve) =>
+      this.setState((state) => ({ filters: enabled, ...toggledFilter(record, enabled, state) }), resolve),
+    );
+    await this.getInteractions();
+  };
+
+  render(): React.ReactNode {
+    const { loading, spinner, interactions, filters } = this.state;
+    return (
+      <View style={styles.screen}>
+        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <TitleBar navigation={this.props.navigation} title="Notifications" />
+        <RefreshableList
+          data={this.sorted(interactions)}
+          keyExtractor={keyOf}
+          renderItem={renderInteraction}
+          ItemSeparatorComponent={InteractionSeparator}
+          testID="notifications.list"
+          refreshing={loading}
+          onRefresh={this.getInteractions}
+          rotation={spinner.rotation}
+          {...INTERACTION_LIST_WINDOW}
+        />
+        <FilterBar
+          navigation={this.props.navigation}
+          enabled={filters}
+          screen="notifications.filters"
+          onToggle={this.toggleFilters}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+});
