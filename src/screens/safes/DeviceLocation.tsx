@@ -60,11 +60,11 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
       return;
     }
     this.$tracker.push('App', 'Save', 'Device Location');
-    const location = form.location;
-    this.startBusy(this.$config.register.loading.speed, () => void this.send(location));
+    void this.send(form.location);
   };
 
   private async send(location: string): Promise<void> {
+    const spinner = await this.startBusy(this.$config.register.loading.speed);
     const { device } = this.state;
     let answer: unknown;
     try {
@@ -75,9 +75,8 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
       );
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Set Location');
-      this.endBusy(() =>
-        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]),
-      );
+      await this.endBusy(spinner);
+      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
       return;
     }
     // An answer without a safe record still leads on with the safe being set up.

@@ -104,16 +104,21 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
   private start = (): void => {
     if (this.state.loading) return;
     this.$tracker.push('App', 'Save', 'Device Settings');
-    this.startBusy(this.$config.device.request.speed, () => void this.send(this.state.form));
+    void this.send(this.state.form);
   };
 
   private async send(form: DeviceSettingsForm): Promise<void> {
+    const spinner = await this.startBusy(this.$config.device.request.speed);
     const failure = await this.sendRequests(form);
     if (failure !== null) {
-      this.fail(failure);
+      this.$tracker.push('App', 'Error', 'Device Settings');
+      await this.endBusy(spinner);
+      platform.alerts.alert('Unable to Save Settings', failure ? failure + SAVE_ADVICE : SAVE_FAILED, [
+        { text: 'Try Again' },
+      ]);
       return;
     }
-    this.state.spinner?.animation.stop();
+    spinner.animation.stop();
     this.props.navigation.goBack();
   }
 
@@ -144,15 +149,6 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
       return messageOf(error);
     }
     return null;
-  }
-
-  private fail(message: string): void {
-    this.$tracker.push('App', 'Error', 'Device Settings');
-    this.endBusy(() =>
-      platform.alerts.alert('Unable to Save Settings', message ? message + SAVE_ADVICE : SAVE_FAILED, [
-        { text: 'Try Again' },
-      ]),
-    );
   }
 
   showFirmwareUpdateInstructions = (): void => {

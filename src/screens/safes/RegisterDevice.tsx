@@ -170,10 +170,11 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
       return;
     }
     this.$tracker.push('App', 'Save', 'New Device');
-    this.startBusy(this.$config.register.loading.speed, () => void this.send(form));
+    void this.send(form);
   };
 
   private async send(form: RegistrationForm): Promise<void> {
+    const spinner = await this.startBusy(this.$config.register.loading.speed);
     const serial = form.serial_number as string;
     const code = form.registration_code as string;
     let answer: unknown;
@@ -185,9 +186,8 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
       );
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Register Device');
-      this.endBusy(() =>
-        platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]),
-      );
+      await this.endBusy(spinner);
+      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
       return;
     }
     const device = registeredDevice(answer, serial, code);

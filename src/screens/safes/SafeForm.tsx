@@ -21,7 +21,7 @@ import {
 import { COLORS, FONTS } from '../../app/constants';
 import type { Navigator } from '../../app/navigation';
 import { TitleBar } from '../../components/TitleBar';
-import { Screen, type ScreenProps, type ScreenState, type Spinner } from '../Screen';
+import { Screen, type ScreenProps, type Spinner } from '../Screen';
 
 /** Colours of the safe screens; the texts meet the contrast rule on white. */
 export const SAFE_COLORS = Object.freeze({
@@ -39,29 +39,11 @@ export interface BusyState {
   spinner: Spinner | null;
 }
 
-/** A safe form: a save sets `loading` and turns a spinner; the spinner ends with the screen. */
+/** A safe form: a save sets `loading` and turns a spinner (`startBusy`); the spinner ends with the screen. */
 export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
   componentWillUnmount(): void {
     this.state.spinner?.animation.stop();
     super.componentWillUnmount();
-  }
-
-  /** Sets `loading` with a spinner turning once per `speed` seconds; once applied, starts it and sends. */
-  protected startBusy(speed: number, send: () => void): void {
-    const spinner = this.makeSpinner(speed);
-    this.setState({ loading: true, spinner } as Pick<ScreenState<S>, keyof BusyState>, () => {
-      spinner.animation.start();
-      send();
-    });
-  }
-
-  /** Clears `loading`; once applied, stops the spinner and goes on (a failure's alert). */
-  protected endBusy(then: () => void): void {
-    const { spinner } = this.state;
-    this.setState({ loading: false } as Pick<ScreenState<S>, 'loading'>, () => {
-      spinner?.animation.stop();
-      then();
-    });
   }
 }
 
