@@ -11,7 +11,8 @@ import { Input } from '../../components/Input';
 import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
-import { FormPage, FormScreen, Hint, messageOf, SAFE_COLORS, SubmitButton, type BusyState } from './SafeForm';
+import { ScreenButton } from '../ScreenButton';
+import { FormPage, FormScreen, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';
@@ -98,7 +99,7 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
           onDone={this.save}
         />
         <Hint>{LOCATION_HINT}</Hint>
-        <SubmitButton
+        <ScreenButton
           label="Save Location"
           busyLabel="Saving..."
           busy={loading}

@@ -20,17 +20,9 @@ import {
 } from '../../models/deviceSettings';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
+import { ScreenButton } from '../ScreenButton';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
-import {
-  FormPage,
-  FormScreen,
-  formStyles,
-  Hint,
-  messageOf,
-  SAFE_COLORS,
-  SubmitButton,
-  type BusyState,
-} from './SafeForm';
+import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
 
 const SAVE_ADVICE =
   ' Make sure the Wi-Fi LED on the Tovrel is solid blue indicating it is online. If it is not, briefly press and release "CLR" or any key on the Tovrel keypad, wait a short moment, and select "Try Again" below. If the problem persists please contact customer support.';
@@ -209,7 +201,7 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
           off={!form.keypad_beep_enabled}
           onChoose={this.setKeypadBeepEnabled}
         />
-        <SubmitButton
+        <ScreenButton
           label="Update Settings"
           busyLabel="Saving..."
           busy={loading}

@@ -36,16 +36,8 @@ import {
 import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
-import {
-  FormPage,
-  FormScreen,
-  formStyles,
-  Hint,
-  messageOf,
-  SAFE_COLORS,
-  SubmitButton,
-  type BusyState,
-} from './SafeForm';
+import { ScreenButton } from '../ScreenButton';
+import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
@@ -311,7 +303,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
             onDone={this.register}
           />
           <Hint>This could be your first name or it could be the name of another person in your family.</Hint>
-          <SubmitButton
+          <ScreenButton
             label="Continue"
             busyLabel="Registering..."
             busy={loading}

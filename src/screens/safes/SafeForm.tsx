@@ -1,14 +1,11 @@
 /**
- * Pieces the safe forms share (registration, location, settings): the base that runs a save's busy state,
- * the submit button with its busy copy, the grey hint under a field, and their colours and styles.
+ * Pieces the safe forms share (registration, location, settings): the base that ends a save's spinner with
+ * the screen, the page frame, the grey hint under a field, and their colours and styles.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type React from 'react';
 import {
-  Animated,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS } from '../../app/constants';
 import type { Navigator } from '../../app/navigation';
 import { TitleBar } from '../../components/TitleBar';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
@@ -45,45 +42,6 @@ export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
     this.state.spinner?.animation.stop();
     super.componentWillUnmount();
   }
-}
-
-interface SubmitButtonProps {
-  label: string;
-  /** The dimmed, inactive copy's text while `busy`. */
-  busyLabel: string;
-  busy: boolean;
-  spinner: Spinner | null;
-  onPress: () => void;
-}
-
-/** The form's button; while busy a dimmed copy that ignores taps, with a turning icon. */
-export function SubmitButton({ label, busyLabel, busy, spinner, onPress }: SubmitButtonProps) {
-  if (busy) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busyLabel}
-        aria-busy
-        aria-disabled
-        style={[formStyles.button, formStyles.busy]}
-      >
-        <Text style={formStyles.buttonText}>{busyLabel}</Text>
-        <Animated.View style={spinner ? { transform: [{ rotate: spinner.rotation }] } : null}>
-          <FontAwesome name="circle-o-notch" size={18} color={COLORS.white} />
-        </Animated.View>
-      </Pressable>
-    );
-  }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={formStyles.button}
-    >
-      <Text style={formStyles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 interface FormPageProps {
@@ -129,16 +87,4 @@ export const formStyles = StyleSheet.create({
   form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40 },
   field: { marginTop: 18 },
   hint: { color: SAFE_COLORS.hint, fontSize: 14, marginTop: 6 },
-  button: {
-    marginTop: 28,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: SAFE_COLORS.action,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  busy: { opacity: 0.6 },
-  buttonText: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 16 },
 });
