@@ -134,6 +134,10 @@ test('a data deletion request ends on sign-in', async ({ page, request }) => {
   await expect(account).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(account).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(account).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(account).not.toBeChecked();
   await button(page, 'Delete Account Data').click();
   const check = dialog(page, 'Check Your Email');
   await expect(check).toContainText('You will now be logged out of your account.');

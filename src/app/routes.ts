@@ -7,6 +7,8 @@ import { UserSettings } from '../screens/account/UserSettings';
 import { Dashboard } from '../screens/activity/Dashboard';
 import { Notifications } from '../screens/activity/Notifications';
 import { placeholder } from '../screens/Placeholder';
+import { AddReminder } from '../screens/reminders/AddReminder';
+import { Reminders } from '../screens/reminders/Reminders';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import { DeviceLocation } from '../screens/safes/DeviceLocation';
 import { DeviceSettings } from '../screens/safes/DeviceSettings';
@@ -40,9 +42,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   notifications: { screen: Notifications, gesture: true },
   reset: { screen: ResetPassword, gesture: true },
   register: { screen: Register, gesture: true },
-  'reminders.add': { screen: placeholder('Add a Reminder', session), gesture: true },
+  'reminders.add': { screen: AddReminder, gesture: true },
   'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
-  reminders: { screen: placeholder('Reminders', session), gesture: true },
+  reminders: { screen: Reminders, gesture: true },
   splash: { screen: Splash, gesture: true },
   users: { screen: placeholder('Shared Access', session), gesture: true },
   'users.add': { screen: placeholder('Add a User', session), gesture: true },

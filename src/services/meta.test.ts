@@ -60,9 +60,9 @@ describe('replacing the record', () => {
 });
 
 describe('read-modify-write', () => {
-  it('changes the named fields, keeps the other known ones and leaves out unknown ones', async () => {
-    const before = defaultMeta(7, ['S1']);
-    store(JSON.stringify({ ...before, extra: 'dropped' }));
+  it('changes the named fields and writes every other one back, unknown ones included', async () => {
+    const before = { ...defaultMeta(7, ['S1']), extra: 'kept', app: { id: 3, channel: 'beta' } };
+    store(JSON.stringify(before));
     await updateMeta((record) => {
       record.user = 8;
       record.devices = ['S9'];
@@ -140,7 +140,7 @@ describe('readers', () => {
     await expect(readMeta()).resolves.toEqual({});
   });
 
-  it('drop fields of the wrong type and unknown fields, and keep the rest', async () => {
+  it('drop known fields of the wrong type and keep the rest', async () => {
     store(
       JSON.stringify({
         user: { id: 1 },
@@ -153,7 +153,7 @@ describe('readers', () => {
     );
     // Strict: a dropped field must be absent, not present as undefined.
     expect(await readMeta()).toStrictEqual({
-      app: {},
+      app: { other: 1 },
       devices: ['S1'],
       filters: { users: false },
       notifications: { types: ['event.access'] },
@@ -224,7 +224,7 @@ describe('stored text from outside', () => {
     expect(isPlain(record)).toBe(true);
   });
 
-  it('any JSON reads as a record of known fields, each of its type, and writes back as it read', async () => {
+  it('any JSON reads as a record whose known fields have their types, and writes back as it read', async () => {
     const lists = ['notifications', 'reminders', 'users'];
     const anyText = fc.oneof(
       fc.json(),
@@ -251,19 +251,23 @@ describe('stored text from outside', () => {
       fc.asyncProperty(anyText, async (text) => {
         store(text);
         const record = await readMeta();
+        const parsed: unknown = JSON.parse(text);
         expect(isPlain(record)).toBe(true);
         for (const [name, value] of Object.entries(record)) {
           if (name === 'user')
             expect(value === null || ['string', 'number'].includes(typeof value)).toBe(true);
-          else if (name === 'app') expect(Object.keys(value).every((key) => key === 'id')).toBe(true);
-          else if (name === 'devices') expect(isTexts(value)).toBe(true);
+          else if (name === 'app') {
+            if ('id' in value) expect(['string', 'number']).toContain(typeof value.id);
+          } else if (name === 'devices') expect(isTexts(value)).toBe(true);
           else if (name === 'filters') {
             for (const [list, on] of Object.entries(value)) {
               expect(lists).toContain(list);
               expect(typeof on).toBe('boolean');
             }
+          } else if (!lists.includes(name)) {
+            // An unknown field stays as it was stored.
+            expect(value).toStrictEqual((parsed as Record<string, unknown>)[name]);
           } else {
-            expect(lists).toContain(name);
             const filter = value as Record<string, unknown>;
             if ('max' in filter)
               expect(Number.isInteger(filter.max) && (filter.max as number) > 0).toBe(true);

@@ -16,8 +16,8 @@
  * So two overlapping read-modify-writes never both read the same old text (neither change is lost), a
  * replace is never undone by an update that read before it, and a read sees every write started before it.
  *
- * Stored text that is not a JSON object reads as an empty record; fields of the wrong type and unknown
- * fields read as absent.
+ * Stored text that is not a JSON object reads as an empty record; known fields of the wrong type read as
+ * absent; unknown fields are kept and written back by a read-modify-write.
  */
 import { config, INTERACTION_TYPES, USER_TYPES } from '../app/config';
 import { platform } from '../platform';
@@ -139,9 +139,29 @@ function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
 }
 
+/**
+ * A new record holding the own fields of `source` other than `known`, each defined (never assigned), so
+ * that no key, "__proto__" included, can change a prototype; a "__proto__" key is left out.
+ */
+function unknownFields(source: Json, known: readonly string[]): Json {
+  const copy: Json = {};
+  for (const key of Object.keys(source)) {
+    if (key === '__proto__' || known.includes(key)) continue;
+    Object.defineProperty(copy, key, {
+      value: source[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
+const FILTER_FIELDS = ['max', 'devices', 'types'] as const;
+
 function savedFilter(value: unknown, withTypes: boolean): Partial<SavedFilter> | undefined {
   if (!isObject(value)) return undefined;
-  const filter: Partial<SavedFilter> = {};
+  const filter: Partial<SavedFilter> = unknownFields(value, withTypes ? FILTER_FIELDS : ['max', 'devices']);
   const max = own(value, 'max');
   if (Number.isInteger(max) && (max as number) > 0) filter.max = max as number;
   const devices = texts(own(value, 'devices'));
@@ -153,9 +173,12 @@ function savedFilter(value: unknown, withTypes: boolean): Partial<SavedFilter> |
 
 const LISTS: readonly FilterList[] = ['notifications', 'reminders', 'users'];
 
+const RECORD_FIELDS = ['user', 'app', 'devices', 'filters', ...LISTS] as const;
+
 /**
- * Parses stored text into a record built from the known fields only, each of its type; anything else
- * (unknown fields, a "__proto__" key, wrong types) is left out, so no stored text can shape the record.
+ * Parses stored text into a record: each known field read by its type (a field of the wrong type reads as
+ * absent), unknown fields kept as stored so that a read-modify-write writes them back, and a "__proto__"
+ * key left out, so no stored text can change a prototype.
  */
 export function parseMeta(text: string | null): MetaRecord {
   let parsed: unknown;
@@ -165,13 +188,14 @@ export function parseMeta(text: string | null): MetaRecord {
     return {};
   }
   if (!isObject(parsed)) return {};
-  const record: MetaRecord = {};
+  const record: MetaRecord = unknownFields(parsed, RECORD_FIELDS);
   const user = own(parsed, 'user');
   if (user === null || isId(user)) record.user = user;
   const app = own(parsed, 'app');
   if (isObject(app)) {
     const id = own(app, 'id');
-    record.app = isId(id) ? { id } : {};
+    record.app = unknownFields(app, ['id']);
+    if (isId(id)) record.app.id = id;
   }
   const devices = texts(own(parsed, 'devices'));
   if (devices) record.devices = devices;

@@ -72,6 +72,18 @@ describe('password reset', () => {
     expect(events()).toEqual(['Open Forgot Password', 'Reset Password']);
   });
 
+  it('leaves the stack alone on "Dismiss" when the screen was left before the answer', async () => {
+    let answer: (response: ReturnType<typeof json>) => void = () => undefined;
+    phone.http.reply(ROUTE, () => new Promise((resolve) => (answer = resolve)));
+    const rendered = await shown();
+    await reset('ada@tovrel.test');
+    rendered.unmount();
+    answer(json({ message: 'We have e-mailed your password reset link!' }));
+    await settle();
+    phone.alerts.press('Dismiss');
+    expect(rendered.navigation.calls).toEqual([]);
+  });
+
   it('shows "Account Error" with the cloud message and keeps the address', async () => {
     phone.http.reply(ROUTE, json({ message: 'Too Many Attempts.' }, 429));
     await shown();

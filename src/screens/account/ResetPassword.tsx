@@ -61,8 +61,9 @@ export class ResetPassword extends Screen<ScreenProps, ResetPasswordState> {
       return;
     }
     await this.endBusy(spinner, { form: { email: null } });
+    // Once the screen has been left, going back would pop whatever is on top now.
     platform.alerts.alert('Email Sent', message, [
-      { text: 'Dismiss', onPress: () => this.props.navigation.goBack() },
+      { text: 'Dismiss', onPress: () => !this.isUnmounted && this.props.navigation.goBack() },
     ]);
   };
 

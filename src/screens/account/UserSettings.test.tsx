@@ -163,10 +163,35 @@ describe('saving the profile', () => {
   );
 });
 
+describe('leaving while saving', () => {
+  it('stops the spinner with the screen once saved', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    const rendered = await shown();
+    await save();
+    const stop = jest.spyOn(rendered.screen!.state.spinner!.animation, 'stop');
+    rendered.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('does not go back again when the screen was left before the answer', async () => {
+    let answer: (response: ReturnType<typeof json>) => void = () => undefined;
+    phone.http.reply(ROUTE, () => new Promise((resolve) => (answer = resolve)));
+    const rendered = await shown();
+    await save();
+    rendered.unmount();
+    answer(json(saved()));
+    await settle();
+    expect(phone.credentials.entries.get(SERVER)?.username).toBe('ada.new@tovrel.test');
+    expect(rendered.navigation.calls).toEqual([]);
+  });
+});
+
 describe('profileFailure', () => {
   it.each([
     [{ code: 422, error: 'Taken.' }, 'Taken.'],
     [{ code: '500' }, ''],
+    [{ code: '200', error: 'ignored' }, null],
+    [{ code: '0' }, null],
     [{ code: 200, error: 'ignored' }, null],
     [{ error: 'no code' }, null],
     [null, null],

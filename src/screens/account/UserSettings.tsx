@@ -35,11 +35,13 @@ const SAVE_FAILED = 'There was an error while trying to save your profile.';
 
 /**
  * The failure that a 200 answer may carry: its `code` when present and neither 0 nor 200, with its
- * `error` as the message; null for a success.
+ * `error` as the message; null for a success. A code sent as text ("200") reads as its number.
  */
 export function profileFailure(answer: unknown): string | null {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: unknown };
-  if (code === undefined || code === null || code === 0 || code === 200) return null;
+  if (code === undefined || code === null) return null;
+  const number = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
+  if (number === 0 || number === 200) return null;
   return textOf(error);
 }
 
@@ -66,6 +68,12 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
     this.setState({
       form: { first_name: textOf(name?.first) || null, last_name: textOf(name?.last) || null, email },
     });
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    // A saved profile leaves with "Saving..." still turning.
+    this.state.spinner?.animation.stop();
   }
 
   setField(name: keyof ProfileForm, value: string | null): void {
@@ -95,8 +103,9 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
       await this.fail(messageOf(error), spinner);
       return;
     }
-    // "Saving..." stays until the screen is gone.
-    this.props.navigation.goBack();
+    // "Saving..." stays until the screen is gone. A screen already left (its back tapped while saving)
+    // must not go back again: the navigator would pop whatever is on top now.
+    if (!this.isUnmounted) this.props.navigation.goBack();
   };
 
   /** Rewrites the credential entry from the answer, keeping the password typed at sign-in. */

@@ -167,6 +167,23 @@ describe('Dashboard lifecycle', () => {
     expect(navigation.focusSubscribers).toBe(0);
   });
 
+  // Each hold keeps one step of the mount waiting until the screen has gone.
+  it.each([
+    ['reading the metadata record', () => jest.spyOn(phone.storage, 'getItem')],
+    ['reading the badge', () => jest.spyOn(Pusher.prototype, 'badge')],
+  ])('left while %s: no focus listener stays and no registration starts', async (_case, hold) => {
+    let release: (value: never) => void = () => undefined;
+    hold().mockReturnValueOnce(new Promise((resolve) => (release = resolve)) as never);
+    const register = jest.spyOn(Pusher.prototype, 'register');
+    const { navigation, unmount } = await open();
+    const registered = register.mock.calls.length;
+    unmount();
+    await act(async () => release(null as never));
+    await settle();
+    expect(navigation.focusSubscribers).toBe(0);
+    expect(register).toHaveBeenCalledTimes(registered);
+  });
+
   it('sends to sign-in and loads nothing without a session', async () => {
     phone.credentials.entries.clear();
     const { navigation } = renderScreen(Dashboard);

@@ -104,6 +104,8 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
     });
     registerPush(this);
     const badge_number = await this.$pusher.badge();
+    // Left while the badge was read: a listener added now would never be removed.
+    if (this.isUnmounted) return;
     this.setState({ badge_number });
     this.focus = this.props.navigation.addListener('willFocus', () => this.setLightNav());
   }

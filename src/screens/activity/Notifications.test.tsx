@@ -213,4 +213,17 @@ describe('Notifications badge and long lists', () => {
     await settle();
     expect(phone.push.badgeCount).toBe(0);
   });
+
+  it('clears the badge even when the user left before the count was read', async () => {
+    phone.push.badgeCount = 4;
+    let read: (count: number) => void = () => undefined;
+    jest.spyOn(phone.push, 'getBadge').mockReturnValueOnce(new Promise((resolve) => (read = resolve)));
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
+    const { unmount } = await open();
+    unmount();
+    await act(async () => read(4));
+    act(() => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(phone.push.badgeCount).toBe(0);
+  });
 });

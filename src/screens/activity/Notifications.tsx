@@ -72,12 +72,12 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     this.setState(filter, () => void this.getInteractions());
     registerPush(this);
     const badge_number = await this.$pusher.badge();
-    // Not cancelled at unmount: the badge is cleared even when the user leaves within the delay.
-    this.setState({ badge_number }, () => {
-      setTimeout(() => {
-        void this.$pusher.reset().then(() => this.setState({ badge_number: 0 }));
-      }, BADGE_RESET_MS);
-    });
+    // Not cancelled at unmount: the badge is cleared even when the user leaves within the delay, or
+    // before the count was read (`apply` then resolves at once).
+    await this.apply({ badge_number });
+    setTimeout(() => {
+      void this.$pusher.reset().then(() => this.setState({ badge_number: 0 }));
+    }, BADGE_RESET_MS);
   }
 
   getInteractions = async (): Promise<void> => {

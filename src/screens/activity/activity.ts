@@ -19,13 +19,15 @@ interface PushHost {
   $pusher: Pusher;
   promises: Record<string, { cancel(): void } | undefined>;
   debug: boolean;
+  isUnmounted: boolean;
 }
 
 /**
  * Starts push registration, kept in `promises.pusher` (cancelled at unmount) until it settles. A failure
- * shows nothing and goes only to the debug log.
+ * shows nothing and goes only to the debug log. A screen already gone starts none: nothing would cancel it.
  */
 export function registerPush(host: PushHost): void {
+  if (host.isUnmounted) return;
   const registration = host.$pusher.register();
   host.promises.pusher = registration;
   registration

@@ -216,6 +216,27 @@ describe('choosing and saving a network', () => {
     expect(arrows()).toEqual(['step.left']);
   });
 
+  it('shows the arrows again when a row is tapped while a field has the keyboard', async () => {
+    await toChooser();
+    fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
+    fireEvent(screen.getByLabelText('Password'), 'focus');
+    fireEvent.press(screen.getByRole('radio', { name: 'Cafe' }));
+    expect(arrows()).toEqual(['step.left']);
+  });
+
+  it('empties the "Network" field when "Other" is tapped again, as the name sent is "Other" again', async () => {
+    await toChooser();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    fireEvent.changeText(screen.getByLabelText('Network'), 'Hidden Net');
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    // The field keeps what was typed in its own state; the one shown now must start empty.
+    expect(screen.UNSAFE_getByProps({ label: 'Network' }).instance.state.typed).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    press('Save Network');
+    await settle();
+    expect(socket().written).toEqual(['apply\nOther\npw']);
+  });
+
   it('offers only "Other" when the safe hangs up after the list; saving then returns to step 3', async () => {
     await toChooser();
     act(() => socket().hangUp());

@@ -77,6 +77,8 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
   private check = 0;
   private readonly link: SetupLink;
   private rows: { networks: readonly Network[]; entries: NetworkEntry[] } | null = null;
+  /** Counts the taps on the chooser's rows: each one gives a fresh "Network" field. */
+  private choices = 0;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -166,7 +168,13 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
 
   selectNetwork = (name: string, mode: number, other: boolean): void => {
     Keyboard.dismiss();
-    this.setState({ credentials: { name, mode, password: null, other } });
+    // A new choice starts the "Network" field empty, also when "Other" is tapped again.
+    this.choices += 1;
+    // No field has the keyboard now, so the arrow bar shows again.
+    this.setState((state) => ({
+      credentials: { name, mode, password: null, other },
+      nav: state.nav.show ? state.nav : { ...state.nav, show: true },
+    }));
   };
 
   setOtherName = (name: string | null): void => {
@@ -342,6 +350,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
       <View style={styles.chooserFooter}>
         {credentials.other ? (
           <Input
+            key={this.choices}
             label="Network"
             button="next"
             onFocus={this.hideArrows}

@@ -144,7 +144,8 @@ describe('connection error texts', () => {
 class Wizard implements SetupLinkHost {
   state: LinkState;
   saved = 0;
-  spinning = false;
+  /** The spinners turning now. */
+  private readonly turning = new Set<object>();
 
   constructor(step = 3) {
     this.state = {
@@ -166,8 +167,8 @@ class Wizard implements SetupLinkHost {
 
   makeSpinner(): Spinner {
     const animation = {
-      start: () => void (this.spinning = true),
-      stop: () => void (this.spinning = false),
+      start: () => void this.turning.add(animation),
+      stop: () => void this.turning.delete(animation),
     };
     return { animation } as unknown as Spinner;
   }
@@ -182,6 +183,10 @@ class Wizard implements SetupLinkHost {
   networkSaved(): void {
     this.saved += 1;
     this.setStep(5);
+  }
+
+  get spinning(): boolean {
+    return this.turning.size > 0;
   }
 
   get step(): number {
@@ -537,6 +542,10 @@ describe('the link on fake sockets', () => {
     link.open();
     await microtasks();
     expect(phone.sockets.sockets).toHaveLength(1);
+    // Both taps came before the first one applied: the spinner of the ended attempt stops too.
+    phone.sockets.last!.fail('ECONNREFUSED');
+    await microtasks();
+    expect(wizard.spinning).toBe(false);
   });
 
   /** "Test Connection", and the safe's socket opens; `blocks` arrive one by one. */
@@ -562,6 +571,18 @@ describe('the link on fake sockets', () => {
     await microtasks();
     expect(wizard.state).toMatchObject({ loading: true, connected: true, error: null });
     expect(phone.sockets.sockets).toHaveLength(2);
+  });
+
+  it('treats a close before the new link is up as a failure, also after a connected link was replaced', async () => {
+    await connected('Home2');
+    wizard.setStep(3);
+    await microtasks();
+    link.open();
+    await microtasks();
+    expect(wizard.state).toMatchObject({ connected: false, networks: [] });
+    phone.sockets.last!.hangUp();
+    await microtasks();
+    expect(wizard.state).toMatchObject({ loading: false, error: 'Connection to the Tovrel was closed.' });
   });
 
   it('keeps the error of a failure over the close report that follows it', async () => {

@@ -189,9 +189,13 @@ export class SetupLink {
   open(): void {
     if (this.host.state.loading) return;
     this.host.dismissKeyboard();
+    // A tap before the last one applied: the spinner of the attempt it ends stops with it.
+    this.stopSpinner();
     const spinner = this.host.makeSpinner(this.settings.loading.speed);
     this.spinner = spinner;
-    this.host.update(() => ({ loading: true, spinner }));
+    // The link held is closed without its close report counting, so its effect applies here: not connected.
+    const replaced = this.attempt?.socket ? { connected: false, networks: [], credentials: NO_CHOICE } : null;
+    this.host.update(() => ({ loading: true, spinner, ...replaced }));
     spinner.animation.start();
     const attempt: Attempt = { socket: null, established: false, sent: false, failed: false };
     this.replaceAttempt(attempt);
