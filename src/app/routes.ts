@@ -13,6 +13,10 @@ import { placeholder } from '../screens/Placeholder';
 import { AddReminder } from '../screens/reminders/AddReminder';
 import { Reminders } from '../screens/reminders/Reminders';
 import { ConnectDevice } from '../screens/safes/ConnectDevice';
+import { DeviceLocation } from '../screens/safes/DeviceLocation';
+import { DeviceSettings } from '../screens/safes/DeviceSettings';
+import { Devices } from '../screens/safes/Devices';
+import { RegisterDevice } from '../screens/safes/RegisterDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -31,10 +35,10 @@ const session = true;
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: { screen: Dashboard, gesture: true },
   'devices.connect': { screen: ConnectDevice, gesture: true },
-  'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
-  'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
-  'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
-  devices: { screen: placeholder('Tovrels', session), gesture: true },
+  'devices.location': { screen: DeviceLocation, gesture: true },
+  'devices.register': { screen: RegisterDevice, gesture: true },
+  'devices.settings': { screen: DeviceSettings, gesture: true },
+  devices: { screen: Devices, gesture: true },
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
   'notifications.filters': { screen: NotificationFilters, gesture: true },
