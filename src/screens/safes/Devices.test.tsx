@@ -175,8 +175,9 @@ describe('the safe panel', () => {
     fireEvent.press(target());
     expect(screen.getByText("Owner2's Norvane RIDGE (Room2)")).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('device.dimmer').props.style).top).toBe(60);
-    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
-    fireEvent.press(screen.getByTestId('close.button'));
+    // The panel is modal to screen readers, so the title bar under it is looked up as drawn.
+    expect(screen.queryByRole('button', { name: 'Add', includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('close.button', { includeHiddenElements: true }));
     expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
     expect(phone.http.sent(ROUTE)).toHaveLength(1);
