@@ -1,6 +1,5 @@
 import type React from 'react';
 
-import { placeholder } from '../screens/Placeholder';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
@@ -14,59 +13,38 @@ export interface RouteDefinition {
   gesture: boolean;
 }
 
-const session = true;
+/** A route whose screen loads when it first opens; the platform's back may leave it. */
+function later<Name extends string>(
+  load: () => Promise<Record<Name, React.ComponentType<ScreenProps>>>,
+  name: Name,
+): RouteDefinition {
+  return { screen: onDemand(load, name), gesture: true };
+}
 
 /**
  * The route table: the screen of every route and its back gesture. The screens of start-up (splash,
  * sign-in, the main menu) are in the first bundle; every other screen loads when it first opens.
  */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: onDemand(() => import('../screens/activity/Dashboard'), 'Dashboard'), gesture: true },
-  'devices.connect': {
-    screen: onDemand(() => import('../screens/safes/ConnectDevice'), 'ConnectDevice'),
-    gesture: true,
-  },
-  'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
-  'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
-  'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
-  devices: { screen: placeholder('Tovrels', session), gesture: true },
+  dashboard: later(() => import('../screens/activity/Dashboard'), 'Dashboard'),
+  'devices.connect': later(() => import('../screens/safes/ConnectDevice'), 'ConnectDevice'),
+  'devices.location': later(() => import('../screens/safes/DeviceLocation'), 'DeviceLocation'),
+  'devices.register': later(() => import('../screens/safes/RegisterDevice'), 'RegisterDevice'),
+  'devices.settings': later(() => import('../screens/safes/DeviceSettings'), 'DeviceSettings'),
+  devices: later(() => import('../screens/safes/Devices'), 'Devices'),
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
-  'notifications.filters': {
-    screen: onDemand(() => import('../screens/filters/FilterScreen'), 'NotificationFilters'),
-    gesture: true,
-  },
-  notifications: {
-    screen: onDemand(() => import('../screens/activity/Notifications'), 'Notifications'),
-    gesture: true,
-  },
-  reset: {
-    screen: onDemand(() => import('../screens/account/ResetPassword'), 'ResetPassword'),
-    gesture: true,
-  },
-  register: { screen: onDemand(() => import('../screens/account/Register'), 'Register'), gesture: true },
-  'reminders.add': {
-    screen: onDemand(() => import('../screens/reminders/AddReminder'), 'AddReminder'),
-    gesture: true,
-  },
-  'reminders.filters': {
-    screen: onDemand(() => import('../screens/filters/FilterScreen'), 'ReminderFilters'),
-    gesture: true,
-  },
-  reminders: { screen: onDemand(() => import('../screens/reminders/Reminders'), 'Reminders'), gesture: true },
+  'notifications.filters': later(() => import('../screens/filters/FilterScreen'), 'NotificationFilters'),
+  notifications: later(() => import('../screens/activity/Notifications'), 'Notifications'),
+  reset: later(() => import('../screens/account/ResetPassword'), 'ResetPassword'),
+  register: later(() => import('../screens/account/Register'), 'Register'),
+  'reminders.add': later(() => import('../screens/reminders/AddReminder'), 'AddReminder'),
+  'reminders.filters': later(() => import('../screens/filters/FilterScreen'), 'ReminderFilters'),
+  reminders: later(() => import('../screens/reminders/Reminders'), 'Reminders'),
   splash: { screen: Splash, gesture: true },
-  users: { screen: onDemand(() => import('../screens/access/Users'), 'Users'), gesture: true },
-  'users.add': { screen: onDemand(() => import('../screens/access/AddUser'), 'AddUser'), gesture: true },
-  'users.filters': {
-    screen: onDemand(() => import('../screens/filters/FilterScreen'), 'UserFilters'),
-    gesture: true,
-  },
-  'users.settings': {
-    screen: onDemand(() => import('../screens/account/UserSettings'), 'UserSettings'),
-    gesture: true,
-  },
-  'users.delete': {
-    screen: onDemand(() => import('../screens/account/PurgeAccount'), 'PurgeAccount'),
-    gesture: true,
-  },
+  users: later(() => import('../screens/access/Users'), 'Users'),
+  'users.add': later(() => import('../screens/access/AddUser'), 'AddUser'),
+  'users.filters': later(() => import('../screens/filters/FilterScreen'), 'UserFilters'),
+  'users.settings': later(() => import('../screens/account/UserSettings'), 'UserSettings'),
+  'users.delete': later(() => import('../screens/account/PurgeAccount'), 'PurgeAccount'),
 });
