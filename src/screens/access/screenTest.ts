@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';
 import { storeSession } from '../../testing';
@@ -9,16 +11,25 @@ export interface ScreenTest {
   tracked(): string[];
 }
 
-/** Installs a fresh signed-in fake phone and records usage events around every test of the file. */
+/**
+ * Installs a fresh signed-in fake phone, records usage events and runs fake timers around every test of the
+ * file.
+ */
 export function setUpScreenTest(): ScreenTest {
   let phone: FakePlatform;
   let events: jest.SpyInstance;
   beforeEach(async () => {
+    // Lists batch their cell updates on a timer; the tests run it themselves.
+    jest.useFakeTimers();
     phone = installFakePlatform();
     events = jest.spyOn(Tracker.prototype, 'push').mockImplementation(() => undefined);
     await storeSession();
   });
-  afterEach(() => events.mockRestore());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    events.mockRestore();
+  });
   return {
     get phone() {
       return phone;
