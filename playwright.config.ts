@@ -4,26 +4,9 @@
  * bridge, push channel and the static server of dist/) is started once for the whole run; its state is
  * shared by all tests, so a test that changes it uses data of its own (see sim/README.md).
  */
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-}
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
 const CI = !!process.env.CI;
 const SIM_PORT = Number(process.env.SIM_PORT || 4010);
@@ -46,14 +29,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

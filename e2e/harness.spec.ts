@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { CLOUD, expectAccessible } from './support';
+import { CLOUD, demoLogin, expectAccessible, signIn } from './support';
 
 /** What the app's platform services report, read through the harness hook. */
 function report(page: Page) {
@@ -9,6 +9,9 @@ function report(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
+  // Every test starts on a phone of its own: Wi-Fi, nothing stored.
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
   await expect(page.getByRole('complementary', { name: 'Phone harness' })).toBeVisible();
 });
 
@@ -130,4 +133,69 @@ test('the panel sends push notifications, puts a safe into setup mode and shows 
     })
     .toContain('App · Open · Sign In');
   expect(await page.evaluate(() => window.__tovrelHarness!.hits(1))).toHaveLength(1);
+});
+
+/** What the app keeps in the browser, the harness's own choices aside. */
+const appStorage = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(Object.entries(window.localStorage).filter(([key]) => key !== '__tovrel.harness')),
+  );
+
+test('offline, sign-in fails with the transport text and sends and stores nothing; online, it works', async ({
+  page,
+  request,
+}) => {
+  const owner = await demoLogin(request, 'owner@tovrel.test');
+  const network = page.getByRole('complementary', { name: 'Phone harness' }).getByRole('group', {
+    name: 'Network',
+  });
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  const before = await appStorage(page);
+  const requests = async () =>
+    ((await (await request.get(`${CLOUD}/__sim/requests`)).json()) as unknown[]).length;
+
+  for (const kind of ['Offline', "The safe's access point"]) {
+    await network.getByRole('radio', { name: kind }).check();
+    const sent = await requests();
+    await signIn(page, owner.email, owner.password);
+    const failure = page.getByRole('alertdialog', { name: 'Network request failed', exact: true });
+    await expect(failure).toContainText('There was an error while trying to login.');
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    expect(await requests()).toBe(sent);
+    expect(await appStorage(page)).toEqual(before);
+  }
+
+  await network.getByRole('radio', { name: 'Mobile data' }).check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+});
+
+test('a reset of the phone signs out and erases what the app stored; the splash leads to sign-in', async ({
+  page,
+  request,
+}) => {
+  const owner = await demoLogin(request, 'owner@tovrel.test');
+  await signIn(page, owner.email, owner.password);
+  await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  const panel = page.getByRole('complementary', { name: 'Phone harness' });
+  await panel.getByRole('radio', { name: 'Mobile data' }).check();
+  const { pushToken } = await page.evaluate(() => window.__tovrelHarness!.getState());
+
+  await Promise.all([
+    page.waitForEvent('load'),
+    panel.getByRole('button', { name: 'Reset the phone' }).click(),
+  ]);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dashboard' })).toHaveCount(0);
+  // The phone's world stays; the app's records and its push token are gone.
+  await expect(panel.getByRole('radio', { name: 'Mobile data' })).toBeChecked();
+  const state = await page.evaluate(() => window.__tovrelHarness!.getState());
+  expect(state.pushToken === null || state.pushToken !== pushToken).toBe(true);
+  const kept = Object.keys(await appStorage(page)).filter((key) => !key.startsWith('__tovrel.harness.'));
+  expect(kept).toEqual([]);
+  await expectAccessible(page);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 });

@@ -30,8 +30,13 @@ async function openWizard(page: Page, request: APIRequestContext): Promise<void>
   await page.goto('/');
   await signIn(page, owner.email, owner.password);
   await page.getByRole('button', { name: new RegExp(`${SERIAL}$`) }).click();
+  // The menu reloads its safes once the panel has closed; let that end before the network changes.
+  const reload = page.waitForResponse(
+    (answer) => answer.request().method() === 'GET' && /\/user\/\d+\/device\?/.test(answer.url()),
+  );
   await button(page, 'Connect').click();
   await expect(heading(page, "Let's Get Connected")).toBeVisible();
+  await reload;
 }
 
 /** The harness puts the safe into setup mode and joins the phone to its access point. */

@@ -6,8 +6,8 @@ export function banner(sim: Sim): string {
   const lines = [
     '',
     'Tovrel simulator',
-    `  Cloud (links.api):  ${sim.cloudUrl}`,
     `  Web build:          ${sim.webUrl ?? '(not served)'}${sim.webUrl ? `   <- open this` : ''}`,
+    `  Cloud:              ${sim.cloudUrl}${sim.webUrl ? ` (also answered on ${sim.webUrl}, the web build's origin)` : ''}`,
     `  Socket bridge:      ${sim.cloudUrl.replace('http', 'ws')}/__bridge?host=${sim.options.safeAddress}&port=${sim.options.safePort}`,
     `  Push channel:       ${sim.cloudUrl.replace('http', 'ws')}/__push?token=TOKEN`,
     `  Control API:        ${sim.cloudUrl}/__sim/  (see sim/README.md)`,

@@ -2,6 +2,7 @@
  * The control API under /__sim/ (for tests and for a person exploring failures). JSON bodies; always 200
  * on success; 400/404 JSON on a bad control request. See sim/README.md for the list.
  */
+import { buildMessage, TEMPLATES, templateType } from './catalog';
 import { HttpError, objectBody, Router } from './http';
 import type { Faults, RequestLog } from './faults';
 import type { HitLog } from './collect';
@@ -11,6 +12,10 @@ import { SAFE_FAULTS, type SafeFault } from './safe';
 import type { SetupModes } from './setupMode';
 import type { Store } from './store';
 import type { SetupControls } from './routes/setup';
+import { formatUtc } from './time';
+
+/** The most interactions one seeding call adds. */
+const SEED_LIMIT = 5000;
 
 export interface ControlDeps {
   store: Store;
@@ -98,6 +103,31 @@ export function controlRouter(deps: ControlDeps): Router {
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
+  });
+
+  router.post('/__sim/interactions', (ctx) => {
+    // Seeds many interactions of one safe at once (for lists and benchmarks), a minute apart and ending
+    // now, without a push notification each.
+    const body = objectBody(ctx);
+    const { count } = body;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > SEED_LIMIT)
+      throw new HttpError(400, `count must be a whole number from 1 to ${SEED_LIMIT}`);
+    const key = String(body.key ?? 'event.access.keypad');
+    if (!Object.hasOwn(TEMPLATES, key)) throw new HttpError(400, `No interaction template ${key}.`);
+    const d = device(String(body.serial_number ?? ''));
+    const end = Date.now();
+    const rows = Array.from({ length: count }, (_, index) => ({
+      id: store.nextId('interactions'),
+      device_id: d.id,
+      serial_number: d.serial_number,
+      type: templateType(key),
+      created_at: formatUtc(new Date(end - (count - 1 - index) * 60_000)),
+      message: buildMessage(key, d),
+    }));
+    store.state.interactions.push(...rows);
+    d.last_interaction_at = rows[rows.length - 1].created_at;
+    store.changed();
+    return { added: count, first_id: rows[0].id, last_id: rows[rows.length - 1].id };
   });
 
   router.post('/__sim/devices/:serial_number/setup', async (ctx) => {

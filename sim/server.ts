@@ -245,7 +245,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
   cloudPort = await listen(cloud, options.port);
   let web: http.Server | null = null;
   if (options.webPort !== null) {
-    web = createStaticServer(options.distDir);
+    web = createStaticServer(options.distDir, cloud);
     webPort = await listen(web, options.webPort);
   }
 

@@ -15,21 +15,31 @@ import path from 'node:path';
 import { parseArgs } from './config';
 import { run } from './index';
 
-/** The settings the web build is made with: the defaults already point here; these make it explicit. */
-export function buildEnv(cloud: string, web: string): NodeJS.ProcessEnv {
+/**
+ * The addresses the web build is made with. The web server answers for the cloud too, so the app reaches
+ * everything on its own origin (no CORS preflight); the defaults in settings.ts say the same for port 8080.
+ */
+export function simSettings(web: string): Record<string, string> {
+  const sockets = web.replace(/^http/, 'ws');
+  // The names read by src/app/settings.ts (.env.example lists them).
+  return {
+    EXPO_PUBLIC_API_URL: web,
+    EXPO_PUBLIC_ANALYTICS_URL: `${web}/collect`,
+    EXPO_PUBLIC_BRIDGE_URL: `${sockets}/__bridge`,
+    EXPO_PUBLIC_PUSH_URL: `${sockets}/__push`,
+    EXPO_PUBLIC_SIM_URL: `${web}/__sim`,
+    EXPO_PUBLIC_SITE_URL: web,
+    EXPO_PUBLIC_SUPPORT_URL: `${web}/support`,
+  };
+}
+
+/** The build's environment: the simulator's addresses, where the caller set none of their own. */
+export function buildEnv(web: string): NodeJS.ProcessEnv {
   return {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
-    // The names read by src/app/settings.ts (.env.example lists them).
-    EXPO_PUBLIC_API_URL: cloud,
-    EXPO_PUBLIC_ANALYTICS_URL: `${cloud}/collect`,
-    EXPO_PUBLIC_BRIDGE_URL: `${cloud.replace(/^http/, 'ws')}/__bridge`,
-    EXPO_PUBLIC_PUSH_URL: `${cloud.replace(/^http/, 'ws')}/__push`,
-    EXPO_PUBLIC_SIM_URL: `${cloud}/__sim`,
-    EXPO_PUBLIC_SITE_URL: web,
-    EXPO_PUBLIC_SUPPORT_URL: `${web}/support`,
-    // Whatever the caller set explicitly wins over the values above.
+    ...simSettings(web),
     ...process.env,
   };
 }
@@ -61,17 +71,18 @@ async function main(): Promise<void> {
   const noBuild = argv.includes('--no-build');
   const simArgs = argv.filter((a) => a !== '--no-build');
   const { options } = parseArgs(simArgs);
-  const cloud = `http://127.0.0.1:${options.port}`;
   const web = `http://127.0.0.1:${options.webPort ?? 8080}`;
   let built = true;
-  if (!noBuild) built = build(options.distDir, buildEnv(cloud, web));
+  if (!noBuild) built = build(options.distDir, buildEnv(web));
   const sim = await run(simArgs);
   console.log(
     sim.webUrl ? `Open ${sim.webUrl} in a browser${built ? '' : ' (the web build failed: see above)'}.` : '',
   );
 }
 
-main().catch((error: Error) => {
-  console.error(`[start] ${error.message}`);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(`[start] ${error.message}`);
+    process.exit(1);
+  });
+}

@@ -1,20 +1,11 @@
 import type React from 'react';
 
-import { PurgeAccount } from '../screens/account/PurgeAccount';
-import { Register } from '../screens/account/Register';
-import { ResetPassword } from '../screens/account/ResetPassword';
-import { UserSettings } from '../screens/account/UserSettings';
-import { Dashboard } from '../screens/activity/Dashboard';
-import { Notifications } from '../screens/activity/Notifications';
-import { placeholder } from '../screens/Placeholder';
-import { AddReminder } from '../screens/reminders/AddReminder';
-import { Reminders } from '../screens/reminders/Reminders';
-import { ConnectDevice } from '../screens/safes/ConnectDevice';
 import type { ScreenProps } from '../screens/Screen';
 import { Launcher } from '../screens/shell/Launcher';
 import { Login } from '../screens/shell/Login';
 import { Splash } from '../screens/shell/Splash';
 import type { RouteName } from './navigation';
+import { onDemand } from './onDemand';
 
 export interface RouteDefinition {
   screen: React.ComponentType<ScreenProps>;
@@ -22,29 +13,38 @@ export interface RouteDefinition {
   gesture: boolean;
 }
 
-const session = true;
+/** A route whose screen loads when it first opens; the platform's back may leave it. */
+function later<Name extends string>(
+  load: () => Promise<Record<Name, React.ComponentType<ScreenProps>>>,
+  name: Name,
+): RouteDefinition {
+  return { screen: onDemand(load, name), gesture: true };
+}
 
-/** The route table: the screen of every route and its back gesture. */
+/**
+ * The route table: the screen of every route and its back gesture. The screens of start-up (splash,
+ * sign-in, the main menu) are in the first bundle; every other screen loads when it first opens.
+ */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: { screen: Dashboard, gesture: true },
-  'devices.connect': { screen: ConnectDevice, gesture: true },
-  'devices.location': { screen: placeholder('Set a Location', session), gesture: true },
-  'devices.register': { screen: placeholder('Register Tovrel', session), gesture: true },
-  'devices.settings': { screen: placeholder('Safe Settings', session), gesture: true },
-  devices: { screen: placeholder('Tovrels', session), gesture: true },
+  dashboard: later(() => import('../screens/activity/Dashboard'), 'Dashboard'),
+  'devices.connect': later(() => import('../screens/safes/ConnectDevice'), 'ConnectDevice'),
+  'devices.location': later(() => import('../screens/safes/DeviceLocation'), 'DeviceLocation'),
+  'devices.register': later(() => import('../screens/safes/RegisterDevice'), 'RegisterDevice'),
+  'devices.settings': later(() => import('../screens/safes/DeviceSettings'), 'DeviceSettings'),
+  devices: later(() => import('../screens/safes/Devices'), 'Devices'),
   launcher: { screen: Launcher, gesture: false },
   login: { screen: Login, gesture: false },
-  'notifications.filters': { screen: placeholder('Notification Filters', session), gesture: true },
-  notifications: { screen: Notifications, gesture: true },
-  reset: { screen: ResetPassword, gesture: true },
-  register: { screen: Register, gesture: true },
-  'reminders.add': { screen: AddReminder, gesture: true },
-  'reminders.filters': { screen: placeholder('Reminder Filters', session), gesture: true },
-  reminders: { screen: Reminders, gesture: true },
+  'notifications.filters': later(() => import('../screens/filters/FilterScreen'), 'NotificationFilters'),
+  notifications: later(() => import('../screens/activity/Notifications'), 'Notifications'),
+  reset: later(() => import('../screens/account/ResetPassword'), 'ResetPassword'),
+  register: later(() => import('../screens/account/Register'), 'Register'),
+  'reminders.add': later(() => import('../screens/reminders/AddReminder'), 'AddReminder'),
+  'reminders.filters': later(() => import('../screens/filters/FilterScreen'), 'ReminderFilters'),
+  reminders: later(() => import('../screens/reminders/Reminders'), 'Reminders'),
   splash: { screen: Splash, gesture: true },
-  users: { screen: placeholder('Shared Access', session), gesture: true },
-  'users.add': { screen: placeholder('Add a User', session), gesture: true },
-  'users.filters': { screen: placeholder('User Filters', session), gesture: true },
-  'users.settings': { screen: UserSettings, gesture: true },
-  'users.delete': { screen: PurgeAccount, gesture: true },
+  users: later(() => import('../screens/access/Users'), 'Users'),
+  'users.add': later(() => import('../screens/access/AddUser'), 'AddUser'),
+  'users.filters': later(() => import('../screens/filters/FilterScreen'), 'UserFilters'),
+  'users.settings': later(() => import('../screens/account/UserSettings'), 'UserSettings'),
+  'users.delete': later(() => import('../screens/account/PurgeAccount'), 'PurgeAccount'),
 });

@@ -38,5 +38,6 @@ export const styles = StyleSheet.create({
   },
   actionText: { color: '#FFFFFF', fontSize: 14, marginTop: 8 },
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: 28, padding: 6 },
-  removeText: { color: STATE_COLORS.alarm, fontSize: 16, marginLeft: 8 },
+  // A lighter red than the alarm colour: text on the dark panel needs the contrast.
+  removeText: { color: '#FF6B6B', fontSize: 16, marginLeft: 8 },
 });

@@ -36,6 +36,7 @@ import {
   type Device,
 } from '../models/device';
 import { platform } from '../platform';
+import { FocusTrap } from '../platform/FocusTrap';
 import type { ApiClient } from '../services/ApiClient';
 import type { Tracker } from '../services/Tracker';
 import { BaseComponent, createSpinner, type Spinner } from './BaseComponent';
@@ -296,11 +297,17 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
     const alarm = this.isInAlarmState();
     const Outline = this.outlines[outlineModel(device.model_code)];
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <FocusTrap
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        label={panelLabel(device)}
+        onEscape={() => this.close()}
+      >
         <Pressable
           testID="device.dimmer"
           accessibilityRole="button"
           accessibilityLabel="Close"
+          tabIndex={-1}
           onPress={() => this.close()}
           style={[styles.dimmer, { top: this.offset() }]}
         />
@@ -362,7 +369,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
         </Animated.View>
-      </View>
+      </FocusTrap>
     );
   }
 }

@@ -1,15 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusTrap } from './FocusTrap';
 import { platform } from './index';
 import type { AlertButton } from './types';
-import { WebAlerts } from './web/alerts';
+import { focusedButton, WebAlerts } from './web/alerts';
 
 const noAlerts = new WebAlerts();
 
 /**
  * The web build's alert dialog: shows the alert at the head of the web alerts queue over the phone screen.
- * A tap outside closes it when it is cancelable.
+ * A tap outside closes it when it is cancelable. It takes the keyboard's focus (see focusedButton), keeps it
+ * while open, answers Escape as the cancel-style button or a tap outside, and gives the focus back.
  */
 export function AlertHost() {
   const alerts = platform.alerts instanceof WebAlerts ? platform.alerts : noAlerts;
@@ -17,7 +19,9 @@ export function AlertHost() {
     (listener) => alerts.subscribe(listener),
     () => alerts.current,
   );
+  const preferred = useRef<View>(null);
   if (!shown) return null;
+  const focused = focusedButton(shown.buttons);
 
   const press = (button: AlertButton) => alerts.press(button);
   return (
@@ -25,17 +29,26 @@ export function AlertHost() {
       <Pressable
         style={styles.backdrop}
         testID="alert.backdrop"
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         onPress={() => alerts.dismiss()}
       />
-      <View style={styles.dialog} accessible role="alertdialog" aria-label={shown.title} aria-modal>
+      <FocusTrap
+        key={shown.id}
+        accessible
+        style={styles.dialog}
+        role="alertdialog"
+        label={shown.title}
+        initialFocus={preferred}
+        onEscape={() => alerts.escape()}
+      >
         <Text style={styles.title}>{shown.title}</Text>
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
         <View style={styles.buttons}>
           {shown.buttons.map((button, index) => (
             <Pressable
               key={`${index}:${button.text}`}
+              ref={index === focused ? preferred : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               style={styles.button}
@@ -47,7 +60,7 @@ export function AlertHost() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </FocusTrap>
     </View>
   );
 }

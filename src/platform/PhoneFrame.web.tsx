@@ -1,21 +1,66 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { browserHarness } from './web/harness';
-import { HarnessPanel } from './web/HarnessPanel';
+import { HarnessPanel, PANEL_WIDTH } from './web/HarnessPanel';
 
-/** The web build: the app in a phone-sized frame, and beside it the harness panel that plays its world. */
+/** The phone in layout units, its border included. */
+const FRAME = Object.freeze({ width: 390, height: 844 });
+const BORDER = 10;
+const PAGE_PADDING = 24;
+const GAP = 24;
+
+/**
+ * How much the frame is drawn smaller so that it fits the window whole beside the panel: never larger than
+ * its own size, never so small that it cannot be used.
+ */
+export function frameScale(window: { width: number; height: number }): number {
+  const byHeight = (window.height - 2 * PAGE_PADDING) / FRAME.height;
+  const byWidth = (window.width - 2 * PAGE_PADDING - GAP - PANEL_WIDTH) / FRAME.width;
+  return Math.max(0.4, Math.min(1, byHeight, byWidth));
+}
+
+/**
+ * The web build: the app in a phone-sized frame, and beside it the harness panel that plays its world. The
+ * frame keeps its layout size (the app lays out on 390 by 844 units) and is drawn scaled to fit the window;
+ * the panel scrolls when it is taller than the window.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
+  const scale = frameScale(useWindowDimensions());
+  const box = { width: FRAME.width * scale, height: FRAME.height * scale };
   return (
     <View style={styles.page}>
-      <View style={styles.phone} role="main" aria-label="Phone">
-        <h1 style={visuallyHidden}>Tovrel</h1>
-        {children}
+      <style>{FOCUS_RINGS}</style>
+      <View style={box}>
+        <View
+          style={[
+            styles.phone,
+            {
+              // Scaled about its centre, which sits on the centre of the box it is drawn in.
+              left: (box.width - FRAME.width) / 2,
+              top: (box.height - FRAME.height) / 2,
+              transform: [{ scale }],
+            },
+          ]}
+          role="main"
+          aria-label="Phone"
+        >
+          <h1 style={visuallyHidden}>Tovrel</h1>
+          {children}
+        </View>
       </View>
       <HarnessPanel harness={browserHarness()} />
     </View>
   );
 }
+
+/** A ring on whatever has the keyboard's focus, text fields included (the app's styles remove outlines). */
+const FOCUS_RINGS = `
+[role="main"] input:focus-visible, [role="main"] textarea:focus-visible,
+[role="main"] [tabindex]:focus-visible, [role="main"] a:focus-visible {
+  outline: 3px solid #1A5FA8 !important;
+  outline-offset: 2px;
+}`;
 
 /** Read by screen readers, not drawn: the page's one top-level heading. */
 const visuallyHidden: CSSProperties = {
@@ -36,16 +81,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'center',
-    gap: 24,
-    padding: 24,
+    gap: GAP,
+    padding: PAGE_PADDING,
+    overflow: 'hidden',
     backgroundColor: '#E4E6EA',
   },
   phone: {
-    width: 390,
-    height: 844,
+    position: 'absolute',
+    width: FRAME.width,
+    height: FRAME.height,
     overflow: 'hidden',
     borderRadius: 36,
-    borderWidth: 10,
+    borderWidth: BORDER,
     borderColor: '#121B21',
     backgroundColor: '#FFFFFF',
   },

@@ -10,7 +10,7 @@ import { WebHttp } from './web/http';
 import { WebIntegrity } from './web/integrity';
 import { WebLinks } from './web/links';
 import { WebNavigationBar } from './web/navBar';
-import { WebNetwork } from './web/network';
+import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
 import { WebSockets } from './web/sockets';
@@ -25,7 +25,7 @@ installPlatform({
     window.crypto,
     new IndexedDbKeyStore(window.indexedDB),
   ),
-  http: new WebHttp(),
+  http: new WebHttp(undefined, () => reachesCloud(harness.state.network)),
   sockets: new WebSockets(harness, settings.bridgeUrl),
   network: new WebNetwork(harness),
   push: new WebPush(harness, settings.pushUrl),

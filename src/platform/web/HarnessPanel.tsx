@@ -35,6 +35,7 @@ const INTEGRITY_LABELS: readonly ['pass' | 'flagged', string][] = [
   ['flagged', 'Flagged'],
 ];
 const HITS_SHOWN = 10;
+export const PANEL_WIDTH = 300;
 
 export function HarnessPanel({ harness }: { harness: Harness }) {
   const state = useSyncExternalStore(
@@ -86,6 +87,9 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
   return (
     <aside style={styles.panel} aria-label="Phone harness">
       <h2 style={styles.heading}>Phone harness</h2>
+      <button type="button" style={styles.button} onClick={() => void harness.resetPhone()}>
+        Reset the phone
+      </button>
       <Choice
         legend="Network"
         name="network"
@@ -213,7 +217,7 @@ function loadHits(): Promise<UsageHit[] | string> {
 
 const styles: Record<string, CSSProperties> = {
   panel: {
-    width: 300,
+    width: PANEL_WIDTH,
     padding: 16,
     fontFamily: 'system-ui, sans-serif',
     fontSize: 14,
@@ -221,7 +225,7 @@ const styles: Record<string, CSSProperties> = {
     background: '#F4F5F7',
     borderRadius: 12,
     overflowY: 'auto',
-    maxHeight: 844,
+    maxHeight: '100%',
     boxSizing: 'border-box',
   },
   heading: { fontSize: 16, margin: '0 0 12px' },

@@ -1,4 +1,5 @@
-import { WebAlerts } from './alerts';
+import { focusedButton, WebAlerts } from './alerts';
+import type { AlertButton } from '../types';
 
 describe('WebAlerts', () => {
   it('shows one alert at a time; the next one waits until the shown one is answered', () => {
@@ -49,5 +50,36 @@ describe('WebAlerts', () => {
     alerts.press(stale);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(alerts.current?.title).toBe('Second');
+  });
+});
+
+describe('the keyboard on an alert', () => {
+  it.each<[string, AlertButton[], boolean, string[]]>([
+    ['the cancel-style button', [{ text: 'Remove' }, { text: 'Cancel', style: 'cancel' }], false, ['Cancel']],
+    ['a tap outside when cancelable', [{ text: 'Try Again' }], true, ['dismissed']],
+    ['nothing when neither', [{ text: 'Try Again' }], false, []],
+  ])('Escape does what %s does', (_, buttons, cancelable, expected) => {
+    const alerts = new WebAlerts();
+    const done: string[] = [];
+    alerts.alert(
+      'Title',
+      undefined,
+      buttons.map((button) => ({ ...button, onPress: () => done.push(button.text) })),
+      { cancelable, onDismiss: () => done.push('dismissed') },
+    );
+    alerts.escape();
+    expect(done).toEqual(expected);
+    expect(alerts.current === null).toBe(expected.length > 0);
+  });
+
+  it.each<[AlertButton['style'][], number]>([
+    [['cancel', undefined], 1],
+    [[undefined, 'cancel'], 0],
+    [['cancel', 'destructive'], 0],
+    [['destructive'], 0],
+    [['default', 'destructive', 'cancel'], 0],
+    [[undefined, undefined], 1],
+  ])('buttons styled %j: the focus starts on button %i', (styles, expected) => {
+    expect(focusedButton(styles.map((style, index) => ({ text: `B${index}`, style })))).toBe(expected);
   });
 });

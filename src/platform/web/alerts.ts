@@ -2,6 +2,8 @@ import type { AlertButton, AlertOptions, Alerts } from '../types';
 
 /** An alert waiting in the queue or shown by AlertHost. */
 export interface QueuedAlert {
+  /** Tells one alert from the next, even with the same texts. */
+  id: number;
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
@@ -17,9 +19,11 @@ export interface QueuedAlert {
 export class WebAlerts implements Alerts {
   private readonly queue: QueuedAlert[] = [];
   private readonly listeners = new Set<() => void>();
+  private shown = 0;
 
   alert(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
     this.queue.push({
+      id: ++this.shown,
       title,
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
@@ -51,6 +55,16 @@ export class WebAlerts implements Alerts {
     shown.onDismiss?.();
   }
 
+  /**
+   * Escape: the action of the cancel-style button, or else a tap outside (which closes only a cancelable
+   * alert).
+   */
+  escape(): void {
+    const cancel = this.current?.buttons.find((button) => button.style === 'cancel');
+    if (cancel) this.press(cancel);
+    else this.dismiss();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -61,4 +75,18 @@ export class WebAlerts implements Alerts {
   private changed(): void {
     this.listeners.forEach((listener) => listener());
   }
+}
+
+/**
+ * The button that takes the focus when an alert opens, so that Enter answers as the system's own default
+ * would: the last plain button (the one the phone draws as the main choice), else the cancel-style button,
+ * else the first. A destructive choice never takes the focus by itself while another is offered.
+ */
+export function focusedButton(buttons: readonly AlertButton[]): number {
+  for (let index = buttons.length - 1; index >= 0; index -= 1) {
+    const style = buttons[index].style;
+    if (style !== 'cancel' && style !== 'destructive') return index;
+  }
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  return cancel >= 0 ? cancel : 0;
 }

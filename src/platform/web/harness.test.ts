@@ -52,4 +52,27 @@ describe('Harness', () => {
     const again = new Harness(storage);
     expect([again.pushToken(), again.deviceId()]).toEqual([token, id]);
   });
+
+  it('a reset of the phone erases what the app stored and starts it again, keeping the phone itself', async () => {
+    const storage = memoryStorage();
+    const reload = jest.fn();
+    const eraseOthers = jest.fn(async () => undefined);
+    const harness = new Harness(storage, reload, eraseOthers);
+    harness.set({ network: 'cellular', os: 'ios', badge: 5 });
+    const deviceId = harness.deviceId();
+    const pushToken = harness.pushToken();
+    storage.setItem('__tovrel.harness.credentials', '{"cloud.tovrel.test":{}}');
+    storage.setItem('metadata', '{"version":"1.0.0"}');
+
+    await harness.resetPhone();
+
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(eraseOthers).toHaveBeenCalledTimes(1);
+    expect(storage.getItem('__tovrel.harness.credentials')).toBeNull();
+    expect(storage.getItem('metadata')).toBeNull();
+    expect(harness.existingPushToken()).toBeNull();
+    expect(harness.pushToken()).not.toBe(pushToken);
+    expect(harness.deviceId()).toBe(deviceId);
+    expect(new Harness(storage).state).toMatchObject({ network: 'cellular', os: 'ios', badge: 0 });
+  });
 });

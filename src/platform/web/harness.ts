@@ -13,6 +13,9 @@
  *   setPushAnswer(answer)   'allow' | 'deny' | 'never' (the permission request is never answered)
  *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
  *   setBadge(count)         the app icon's badge number
+ *   resetPhone()            erases what the app keeps on the phone, as uninstalling it would (session,
+ *                           stored records, push token, badge), keeps the harness's choices, and starts
+ *                           the app again
  *   getState()              the choices: { network, os, pushAnswer, flagged, badge, pushToken }
  *   report()                promise of what the app's platform services report now:
  *                           { os, network (a NetworkState), compromised, badge }
@@ -45,6 +48,11 @@ export interface TextStorage {
   removeItem(key: string): void;
 }
 
+/** The storage of the whole phone: the app's records and the harness's choices side by side. */
+export interface PhoneStorage extends TextStorage {
+  clear(): void;
+}
+
 export const DEFAULT_STATE: HarnessState = {
   network: 'wifi',
   os: 'android',
@@ -56,14 +64,18 @@ export const DEFAULT_STATE: HarnessState = {
 const STATE_KEY = '__tovrel.harness';
 const PUSH_TOKEN_KEY = '__tovrel.harness.pushToken';
 const DEVICE_ID_KEY = '__tovrel.harness.deviceId';
+/** What belongs to the phone rather than to the app, and so outlives the app's removal. */
+const PHONE_KEYS = [STATE_KEY, DEVICE_ID_KEY];
 
 export class Harness {
   private current: HarnessState;
   private readonly listeners = new Set<(state: HarnessState) => void>();
 
   constructor(
-    private readonly storage: TextStorage = memoryStorage(),
+    private readonly storage: PhoneStorage = memoryStorage(),
     private readonly reload: () => void = () => undefined,
+    /** Erases what the app keeps outside the storage (the browser's other stores). */
+    private readonly eraseOthers: () => Promise<void> = async () => undefined,
   ) {
     this.current = readState(storage.getItem(STATE_KEY));
   }
@@ -90,6 +102,20 @@ export class Harness {
   setOs(os: HarnessOs): void {
     if (os === this.current.os) return;
     this.set({ os });
+    this.reload();
+  }
+
+  /**
+   * As if the app were uninstalled and installed again: every record of the app goes (the credential
+   * entry, the stored records, the push token) and the app icon's badge with it; the harness's choices and
+   * the phone's device id stay. Then the app starts again.
+   */
+  async resetPhone(): Promise<void> {
+    const kept = PHONE_KEYS.map((key) => [key, this.storage.getItem(key)] as const);
+    this.storage.clear();
+    kept.forEach(([key, value]) => value !== null && this.storage.setItem(key, value));
+    this.set({ badge: 0 });
+    await this.eraseOthers().catch(() => undefined);
     this.reload();
   }
 
@@ -159,19 +185,36 @@ function randomHex(bytes: number): string {
   return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
 }
 
-export function memoryStorage(): TextStorage {
+export function memoryStorage(): PhoneStorage {
   const items = new Map<string, string>();
   return {
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
     removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
   };
+}
+
+/** The browser's stores besides localStorage that the app may have written to. */
+async function eraseBrowserStores(): Promise<void> {
+  window.sessionStorage.clear();
+  const databases = (await window.indexedDB?.databases?.()) ?? [];
+  await Promise.all(
+    databases.map(
+      ({ name }) =>
+        new Promise<void>((resolve) => {
+          if (!name) return resolve();
+          const request = window.indexedDB.deleteDatabase(name);
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+    ),
+  );
 }
 
 let browser: Harness | null = null;
 
 /** The harness of this page, kept in localStorage; changing the system reloads the page. */
 export function browserHarness(): Harness {
-  browser ??= new Harness(window.localStorage, () => window.location.reload());
+  browser ??= new Harness(window.localStorage, () => window.location.reload(), eraseBrowserStores);
   return browser;
 }

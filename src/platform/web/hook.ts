@@ -16,6 +16,7 @@ export interface HarnessHook {
   setPushAnswer(answer: PushAnswer): void;
   setIntegrity(flagged: boolean): void;
   setBadge(count: number): void;
+  resetPhone(): Promise<void>;
   getState(): HarnessState & { pushToken: string | null };
   report(): Promise<{ os: string; network: NetworkState; compromised: boolean; badge: number }>;
   sendPush(title?: string, body?: string): Promise<number>;
@@ -36,6 +37,7 @@ export function installHarnessHook(harness: Harness): void {
     setPushAnswer: (pushAnswer) => harness.set({ pushAnswer }),
     setIntegrity: (flagged) => harness.set({ flagged }),
     setBadge: (badge) => harness.set({ badge }),
+    resetPhone: () => harness.resetPhone(),
     getState: () => ({ ...harness.state, pushToken: harness.existingPushToken() }),
     report: async () => ({
       os: platform.os.name,

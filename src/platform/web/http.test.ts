@@ -147,4 +147,16 @@ describe('refused exchanges', () => {
     });
     await expect(request).rejects.toThrow(FAILURE_TEXT);
   });
+
+  it('sends nothing while the network does not reach the internet, and fails as fetch does offline', async () => {
+    let online = false;
+    const transport = new WebHttp(nodeFetch, () => online);
+    const request = { method: 'GET' as const, url: `${base}/ok`, headers: {}, timeoutMs: 5000, pins: [] };
+    await expect(transport.request(request)).rejects.toThrow(FAILURE_TEXT);
+    expect(received).toEqual([]);
+
+    online = true;
+    await expect(transport.request(request)).resolves.toMatchObject({ status: 200 });
+    expect(received).toHaveLength(1);
+  });
 });

@@ -7,12 +7,18 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The browser's fetch. Redirects are refused by fetch itself (`redirect: "error"`); the time limit
- * covers the whole exchange, body included. The browser does the TLS checks; it cannot pin.
+ * covers the whole exchange, body included. The browser does the TLS checks; it cannot pin. While the
+ * harness's network does not reach the internet, no request goes out and each fails as a phone's fetch
+ * fails without a connection.
  */
 export class WebHttp implements HttpTransport {
-  constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init)) {}
+  constructor(
+    private readonly fetcher: Fetch = (url, init) => fetch(url, init),
+    private readonly reachable: () => boolean = () => true,
+  ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.reachable()) throw new Error(FAILURE_TEXT);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {

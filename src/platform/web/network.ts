@@ -9,6 +9,11 @@ export const NETWORK_STATES: Readonly<Record<NetworkKind, NetworkState>> = {
   offline: { type: 'none', isConnected: false, isInternetReachable: false, ipAddress: null },
 };
 
+/** Whether the cloud can be reached on a network: not offline, not on the safe's own access point. */
+export function reachesCloud(kind: NetworkKind): boolean {
+  return NETWORK_STATES[kind].isInternetReachable === true;
+}
+
 /** The harness's network. Asked for an interface it is not on, it reports that interface as disconnected. */
 export class WebNetwork implements NetworkStatus {
   constructor(private readonly harness: Harness) {}

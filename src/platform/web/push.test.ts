@@ -82,6 +82,22 @@ describe('WebPush', () => {
     expect(await push.getBadge()).toBe(4);
   });
 
+  it('keeps the channel closed while the network does not reach the internet and reopens it after', () => {
+    const { push, harness, sockets, configuration } = setup();
+    harness.set({ network: 'offline' });
+    push.configure(configuration);
+    expect(sockets.opened).toHaveLength(0);
+
+    harness.set({ network: 'cellular' });
+    expect(sockets.opened).toHaveLength(1);
+    sockets.last().accept();
+
+    harness.set({ network: 'safe' });
+    expect(sockets.last().closedWith).toBe(1000);
+    harness.set({ network: 'wifi' });
+    expect(sockets.opened).toHaveLength(2);
+  });
+
   describe('when the channel drops', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -99,6 +115,18 @@ describe('WebPush', () => {
       expect(sockets.opened).toHaveLength(2);
       jest.advanceTimersByTime(2000);
       expect(sockets.opened).toHaveLength(3);
+    });
+
+    it('does not reopen it while offline, and not twice once the network is back', () => {
+      const { push, harness, sockets, configuration } = setup();
+      push.configure(configuration);
+      sockets.last().serverCloses(1006);
+      harness.set({ network: 'offline' });
+      jest.advanceTimersByTime(60000);
+      expect(sockets.opened).toHaveLength(1);
+      harness.set({ network: 'wifi' });
+      jest.advanceTimersByTime(60000);
+      expect(sockets.opened).toHaveLength(2);
     });
   });
 });

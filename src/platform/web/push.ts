@@ -1,5 +1,6 @@
 import type { PushConfiguration, PushNotification, PushPermissions, PushService } from '../types';
 import type { Harness } from './harness';
+import { reachesCloud } from './network';
 import type { WebSocketFactory } from './sockets';
 
 const RETRY_FIRST_MS = 2000;
@@ -10,13 +11,17 @@ const RETRY_MAX_MS = 60000;
  * unanswered); each granted request delivers this browser's token to onRegister. Notifications arrive as
  * JSON text frames {title, body, data} over the simulator's push channel (`pushUrl?token=T`), opened at the
  * first configure and reopened with a growing delay when it drops. Each one raises the harness's badge and
- * goes to onNotification of the latest configuration.
+ * goes to onNotification of the latest configuration. The channel is open only while the harness's network
+ * reaches the internet: it closes when the phone goes offline or joins the safe's access point and opens
+ * again when the network is back.
  */
 export class WebPush implements PushService {
   private configuration: PushConfiguration | null = null;
   private channel: WebSocket | null = null;
   private retryMs = RETRY_FIRST_MS;
+  private retry: ReturnType<typeof setTimeout> | null = null;
   private received = 0;
+  private watching = false;
 
   constructor(
     private readonly harness: Harness,
@@ -26,7 +31,11 @@ export class WebPush implements PushService {
 
   configure(configuration: PushConfiguration): void {
     this.configuration = configuration;
-    if (!this.channel) this.connect();
+    if (!this.watching) {
+      this.watching = true;
+      this.harness.subscribe(() => this.followNetwork());
+    }
+    if (!this.channel && this.retry === null) this.followNetwork();
     if (configuration.requestPermissions) void this.requestPermissions(configuration.permissions);
   }
 
@@ -56,6 +65,24 @@ export class WebPush implements PushService {
   /** Nothing to finish in a browser. */
   finish(): void {}
 
+  /** Opens the channel when the network reaches the internet and closes it when it does not. */
+  private followNetwork(): void {
+    if (reachesCloud(this.harness.state.network)) {
+      if (!this.channel && this.retry === null) this.connect();
+      return;
+    }
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    this.retryMs = RETRY_FIRST_MS;
+    const channel = this.channel;
+    this.channel = null;
+    if (channel) {
+      channel.onclose = null;
+      channel.onmessage = null;
+      channel.close();
+    }
+  }
+
   private connect(): void {
     const channel = this.open(`${this.pushUrl}?token=${encodeURIComponent(this.harness.pushToken())}`);
     this.channel = channel;
@@ -67,8 +94,9 @@ export class WebPush implements PushService {
     };
     channel.onclose = () => {
       this.channel = null;
-      setTimeout(() => {
-        if (!this.channel) this.connect();
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        this.followNetwork();
       }, this.retryMs);
       this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
     };

@@ -2,7 +2,7 @@ import { config } from '../../app/config';
 import { bytes, fakeWebSocketFactory } from '../fakes/FakeWebSocket';
 import type { Socket, SocketConnectOptions } from '../types';
 import { Harness, type NetworkKind } from './harness';
-import { WIFI_UNAVAILABLE, WebSockets } from './sockets';
+import { NETWORK_UNREACHABLE, WIFI_UNAVAILABLE, WebSockets } from './sockets';
 
 function setup(network: NetworkKind = 'safe') {
   const harness = new Harness();
@@ -141,5 +141,17 @@ describe('WebSockets through the bridge', () => {
     await Promise.resolve();
     expect(sockets.opened).toHaveLength(opens ? 1 : 0);
     expect(events).toEqual(opens ? [] : [`error:${WIFI_UNAVAILABLE}`, `close:${WIFI_UNAVAILABLE}`]);
+  });
+
+  it.each<[NetworkKind, boolean]>([
+    ['safe', true],
+    ['cellular', true],
+    ['offline', false],
+  ])('not bound to an interface on network %s: opens the bridge = %s', async (network, opens) => {
+    const { sockets, events, connect } = setup(network);
+    connect({ host: config.device.address, port: config.device.port });
+    await Promise.resolve();
+    expect(sockets.opened).toHaveLength(opens ? 1 : 0);
+    expect(events).toEqual(opens ? [] : [`error:${NETWORK_UNREACHABLE}`, `close:${NETWORK_UNREACHABLE}`]);
   });
 });

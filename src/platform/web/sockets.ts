@@ -4,6 +4,8 @@ import type { Harness } from './harness';
 
 /** The text reported when a connection must run over Wi-Fi and the phone has none (as on a phone). */
 export const WIFI_UNAVAILABLE = 'Wi-Fi is not connected.';
+/** The text reported when the phone has no network at all. */
+export const NETWORK_UNREACHABLE = 'Network is unreachable.';
 
 /** Close codes of the simulator's bridge. */
 const NORMAL_CLOSE = 1000;
@@ -142,6 +144,10 @@ export class WebSockets implements SocketClient {
     if (options.interface === 'wifi' && network !== 'wifi' && network !== 'safe') {
       // Reported after connect returns, as the phone's adapter does once it has checked the network.
       Promise.resolve().then(() => socket.fail(WIFI_UNAVAILABLE));
+      return socket;
+    }
+    if (network === 'offline') {
+      Promise.resolve().then(() => socket.fail(NETWORK_UNREACHABLE));
       return socket;
     }
     const query = `host=${encodeURIComponent(options.host)}&port=${encodeURIComponent(String(options.port))}`;

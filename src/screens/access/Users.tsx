@@ -1,0 +1,198 @@
+/**
+ * The user list: every account with which the signed-in owner shares at least one of his safes, loaded
+ * with the user filter, reloaded on focus, on a pull and after each filter change.
+ *
+ * Loads: a load for the filter in force is never started twice, but a filter change starts a new load even
+ * while an older one runs; the older answer is then dropped, so the list always ends up loaded with the
+ * newest filter (the focus reload on return from the filter screen starts before the saved filter arrives).
+ */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import type { Subscription } from '../../app/navigation';
+import { FilterBar } from '../../components/FilterBar';
+import { TitleBar } from '../../components/TitleBar';
+import { buildSharedUsers, usersQuery, type SharedUser, type UserFilter } from '../../models/access';
+import { platform } from '../../platform';
+import { isApiError } from '../../services/ApiClient';
+import { appliedFilter, readMeta, updateMeta, type MetaRecord } from '../../services/meta';
+import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { UserList } from './UserList';
+
+const NO_ACCESS =
+  'There are no users matching your filter criteria. Would you like to share access with a new user?';
+const LOAD_FAILED =
+  'There was an error while trying to get users with access to your tovrels. Maybe you need to add a new user?';
+
+interface UsersState {
+  loading: boolean;
+  spinner: Spinner | null;
+  filters: boolean;
+  max: number;
+  devices: string[];
+  types: string[];
+  users: SharedUser[];
+}
+
+/** The filter the list applies for a switch position and a stored record. */
+function filterFor(record: MetaRecord, on: boolean): Pick<UsersState, 'max' | 'devices' | 'types'> {
+  const { max, devices, types } = appliedFilter(
+    { ...record, filters: { ...record.filters, users: on } },
+    'users',
+  );
+  return { max, devices, types };
+}
+
+/** The answer's safes; null when there are none; throws when the answer cannot be read. */
+function readData(answer: unknown): unknown[] | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw { message: '' };
+  const { data } = answer as { data?: unknown };
+  if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) return null;
+  if (!Array.isArray(data)) throw { message: '' };
+  return data;
+}
+
+export class Users extends Screen<ScreenProps, UsersState> {
+  refresh: Subscription | null = null;
+  /** The number of the newest load; answers of older ones are dropped. */
+  private latest = 0;
+  /** The filter of the newest load, as text. */
+  private loadingFilter = '';
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      loading: false,
+      spinner: null,
+      filters: true,
+      max: this.$config.user.max,
+      devices: [],
+      types: [],
+      users: [],
+    };
+    this.authenticate = true;
+  }
+
+  async componentDidMount(): Promise<void> {
+    await super.componentDidMount();
+    if (this.isUnmounted || !(await this.hasSession())) return;
+    this.$tracker.push('App', 'Open', 'Access');
+    this.refresh = this.props.navigation.addListener('willFocus', this.getUsers);
+    const record = await readMeta();
+    const filters = record.filters?.users ?? true;
+    this.setState({ filters, ...filterFor(record, filters) }, this.getUsers);
+  }
+
+  componentWillUnmount(): void {
+    this.refresh?.remove();
+    this.refresh = null;
+    super.componentWillUnmount();
+  }
+
+  toggleFilters = async (filters: boolean): Promise<void> => {
+    const record = await updateMeta((stored) => {
+      stored.filters.users = filters;
+    }).catch(readMeta);
+    this.setState({ filters, ...filterFor(record, filters) }, this.getUsers);
+  };
+
+  getUsers = (): void => {
+    const { loading, max, devices, types } = this.state;
+    const filter: UserFilter = { max, devices, types };
+    const key = JSON.stringify(filter);
+    if (loading && key === this.loadingFilter) return;
+    this.loadingFilter = key;
+    const load = ++this.latest;
+    this.$tracker.push('App', 'Load', 'Access');
+    if (loading) {
+      void this.load(load, filter);
+      return;
+    }
+    const spinner = this.makeSpinner(this.$config.user.loading.speed);
+    this.setState({ loading: true, spinner }, () => {
+      spinner.animation.start();
+      void this.load(load, filter);
+    });
+  };
+
+  private async load(load: number, filter: UserFilter): Promise<void> {
+    const { id } = this.state.session;
+    let data: unknown[] | null;
+    try {
+      const answer: unknown = await this.$api.get('/device/', usersQuery(filter, id), {
+        auth: true,
+        timeout: this.$config.user.loading.timeout,
+      });
+      data = readData(answer);
+    } catch (error) {
+      if (load !== this.latest) return;
+      this.$tracker.push('App', 'Error', 'Load Users');
+      const message = isApiError(error) ? error.message : '';
+      this.showAlert(message || 'Error Loading Users', LOAD_FAILED);
+      this.finish({});
+      return;
+    }
+    if (load !== this.latest) return;
+    if (data === null) {
+      this.$tracker.push('App', 'Dialog', 'No Access');
+      this.finish({ users: [] });
+      this.showAlert('No Access', NO_ACCESS);
+      return;
+    }
+    this.finish({ users: buildSharedUsers(data, id) });
+  }
+
+  private finish(change: Partial<UsersState>): void {
+    this.state.spinner?.animation.stop();
+    this.setState({ ...change, loading: false } as UsersState);
+  }
+
+  private showAlert(title: string, message: string): void {
+    platform.alerts.alert(
+      title,
+      message,
+      [
+        { text: 'Dismiss', style: 'cancel' },
+        { text: 'Add User', onPress: () => this.props.navigation.navigate('users.add') },
+        {
+          text: 'Contact Support',
+          onPress: () => void platform.links.open(this.$config.links.support).catch(() => undefined),
+        },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  changeAccess = (user: SharedUser): void => {
+    this.props.navigation.navigate('users.add', { user });
+  };
+
+  render(): React.ReactNode {
+    const { navigation } = this.props;
+    const { users, loading, filters, spinner } = this.state;
+    return (
+      <View style={styles.page}>
+        <TitleBar navigation={navigation} title="Shared Access" add="users.add" />
+        <UserList
+          users={users}
+          refreshing={loading}
+          rotation={spinner?.rotation ?? '0deg'}
+          onRefresh={this.getUsers}
+          onSelect={this.changeAccess}
+        />
+        <FilterBar
+          navigation={navigation}
+          enabled={filters}
+          screen="users.filters"
+          onToggle={this.toggleFilters}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+});

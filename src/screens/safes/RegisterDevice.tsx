@@ -1,0 +1,359 @@
+/**
+ * Registration of a new safe: the model carousel (the model at rest is the one selected, and choosing a
+ * model rewrites the serial number's model code), the serial number, the card's registration code and the
+ * owner's name. On success the metadata record takes the new owner and serial number, and the location
+ * screen receives the cloud's record with the code as typed; the screen then stays busy behind it.
+ *
+ * The registration code stays readable while typed: the field takes part in masking but starts unmasked.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import {
+  Dimensions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { COLORS, FONTS } from '../../app/constants';
+import { Input } from '../../components/Input';
+import { ProductImage } from '../../components/ProductImage';
+import { PRODUCT_MODELS, type ProductModel } from '../../models/device';
+import {
+  pageAt,
+  registeredDevice,
+  registeredMeta,
+  registrationError,
+  serialForModel,
+  type RegistrationForm,
+} from '../../models/registration';
+import { platform } from '../../platform';
+import { updateMeta } from '../../services/meta';
+import type { ScreenProps } from '../Screen';
+import { ScreenButton } from '../ScreenButton';
+import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+
+/** How much narrower than the screen a carousel page is. */
+const PAGE_INSET = 60;
+
+interface CarouselNav {
+  left: boolean;
+  right: boolean;
+  scrolling: boolean;
+  /** The last settled offset, in points. */
+  position: number;
+}
+
+interface RegisterDeviceState extends BusyState {
+  nav: CarouselNav;
+  form: RegistrationForm;
+  models: readonly ProductModel[];
+  /** The screen's width as laid out (on the web the phone frame's). */
+  width: number;
+}
+
+export class RegisterDevice extends FormScreen<RegisterDeviceState> {
+  private readonly carousel = React.createRef<ScrollView>();
+  private readonly code = React.createRef<Input>();
+  private readonly name = React.createRef<Input>();
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      loading: false,
+      spinner: null,
+      nav: { left: false, right: false, scrolling: false, position: 0 },
+      form: {
+        model_code: PRODUCT_MODELS[0].code,
+        serial_number: serialForModel(null, PRODUCT_MODELS[0].code),
+        registration_code: null,
+        name: null,
+      },
+      models: PRODUCT_MODELS,
+      width: Math.round(Dimensions.get('window').width),
+    };
+    this.authenticate = true;
+  }
+
+  async componentDidMount(): Promise<void> {
+    await super.componentDidMount();
+    if (this.isUnmounted || !(await this.hasSession())) return;
+    this.$tracker.push('App', 'Open', 'Register Device');
+    this.setState((state) => ({
+      form: { ...state.form, name: state.session.name?.first || null },
+      nav: { ...state.nav, right: state.models.length > 1 },
+    }));
+  }
+
+  get pageWidth(): number {
+    return Math.max(0, this.state.width - PAGE_INSET);
+  }
+
+  selectModel = (code: string): void => {
+    this.setState((state) => ({
+      form: {
+        ...state.form,
+        model_code: code,
+        serial_number: serialForModel(state.form.serial_number, code),
+      },
+    }));
+  };
+
+  fadeArrows = (): void => {
+    this.setState((state) => (state.nav.scrolling ? null : { nav: { ...state.nav, scrolling: true } }));
+  };
+
+  showArrows = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.settle(Math.round(event.nativeEvent.contentOffset.x), false);
+  };
+
+  /** Scrolls by `distance` from the last settled page and selects the target's model at once. */
+  scrollNav = (distance: number): void => {
+    const last = this.pageWidth * (this.state.models.length - 1);
+    const target = Math.min(Math.max(this.state.nav.position + distance, 0), last);
+    this.carousel.current?.scrollTo({ x: target, animated: true });
+    this.settle(target, this.state.nav.scrolling);
+  };
+
+  /** The arrows and the selected model for a carousel at `offset`. */
+  private settle(offset: number, scrolling: boolean): void {
+    const { models, nav } = this.state;
+    const page = pageAt(offset, this.pageWidth, models.length);
+    const next = { left: offset > 0, right: page + 1 < models.length, scrolling, position: offset };
+    const model = models[page];
+    // The browser reports a page at rest more than once.
+    if (sameNav(next, nav) && model.code === this.state.form.model_code) return;
+    this.setState({ nav: next });
+    this.selectModel(model.code);
+  }
+
+  /** The browser reports no end of momentum: a scroll that comes to rest on a page counts as one. */
+  private onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const width = this.pageWidth;
+    if (width > 0 && Math.abs(offset - Math.round(offset / width) * width) < 1) this.showArrows(event);
+  };
+
+  private measure = (event: LayoutChangeEvent): void => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== this.state.width) this.setState({ width });
+  };
+
+  setField =
+    (field: 'serial_number' | 'registration_code' | 'name') =>
+    (value: string | null): void => {
+      this.setState((state) => ({ form: { ...state.form, [field]: value } }));
+    };
+
+  register = (): void => {
+    const { loading, form } = this.state;
+    if (loading) return;
+    const error = registrationError(form);
+    if (error) {
+      this.$tracker.push('App', 'Error', 'Register Device');
+      platform.alerts.alert('Validation Error', error, [{ text: 'Try Again' }]);
+      return;
+    }
+    this.$tracker.push('App', 'Save', 'New Device');
+    void this.send(form);
+  };
+
+  private async send(form: RegistrationForm): Promise<void> {
+    const spinner = await this.startBusy(this.$config.register.loading.speed);
+    const serial = form.serial_number as string;
+    const code = form.registration_code as string;
+    let answer: unknown;
+    try {
+      answer = await this.$api.post(
+        ['/setup/:serial_number/register', { serial_number: serial }],
+        { registration_code: code, name: form.name },
+        { auth: true, timeout: this.$config.register.loading.timeout },
+      );
+    } catch (error) {
+      this.$tracker.push('App', 'Error', 'Register Device');
+      await this.endBusy(spinner);
+      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
+      return;
+    }
+    const device = registeredDevice(answer, serial, code);
+    // The safe is registered either way: a failed write must not hold the user on this screen.
+    await updateMeta(registeredMeta(answer, device)).catch(() => undefined);
+    this.props.navigation.navigate('devices.location', { device });
+  }
+
+  private renderPage(model: ProductModel): React.ReactNode {
+    const selected = model.code === this.state.form.model_code;
+    return (
+      <Pressable
+        key={model.code}
+        accessibilityRole="radio"
+        aria-checked={selected}
+        onPress={() => this.selectModel(model.code)}
+        style={[styles.page, { width: this.pageWidth }]}
+      >
+        {/* The page is named by its texts; the picture would only repeat the model's name. */}
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <ProductImage model={model.code} height={90} />
+        </View>
+        <Text style={styles.modelName} numberOfLines={1}>
+          {model.name}
+        </Text>
+        <Text style={styles.modelCode}>{`${model.code} Tovrel`}</Text>
+      </Pressable>
+    );
+  }
+
+  private renderCarousel(): React.ReactNode {
+    const { nav, models } = this.state;
+    const width = this.pageWidth;
+    return (
+      <View style={styles.carouselArea} accessibilityRole="radiogroup" accessibilityLabel="Model">
+        <ScrollView
+          ref={this.carousel}
+          testID="model.carousel"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScrollBeginDrag={this.fadeArrows}
+          onMomentumScrollEnd={this.showArrows}
+          onScroll={Platform.OS === 'web' ? this.onWebScroll : undefined}
+          scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
+          style={{ width, alignSelf: 'center' }}
+        >
+          {models.map((model) => this.renderPage(model))}
+        </ScrollView>
+        <View style={styles.arrows} pointerEvents="box-none">
+          {nav.left ? (
+            <Arrow
+              testID="carousel.left"
+              label="Previous"
+              faded={nav.scrolling}
+              onPress={() => this.scrollNav(-width)}
+            />
+          ) : (
+            <View />
+          )}
+          {nav.right ? (
+            <Arrow
+              testID="carousel.right"
+              label="Next"
+              faded={nav.scrolling}
+              onPress={() => this.scrollNav(width)}
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const { form, loading, spinner } = this.state;
+    return (
+      <FormPage
+        navigation={this.props.navigation}
+        title="Register Tovrel"
+        back
+        contentStyle={styles.content}
+        onLayout={this.measure}
+      >
+        {this.renderCarousel()}
+        <View style={styles.fields}>
+          <Input
+            label="Serial Number"
+            value={form.serial_number}
+            maxLength={17}
+            button="next"
+            onChange={this.setField('serial_number')}
+            onDone={() => this.code.current?.focus()}
+          />
+          <Hint>
+            The 14 digit serial number can be found on the tovrel or on the registration card included with
+            your tovrel.
+          </Hint>
+          <Input
+            ref={this.code}
+            label="Registration Code"
+            value={form.registration_code}
+            type="number"
+            secure
+            maxLength={8}
+            button="done"
+            containerStyle={formStyles.field}
+            onChange={this.setField('registration_code')}
+            onDone={() => this.name.current?.focus()}
+          />
+          <Hint>
+            The 8 digit security code can be found on the registration card included with your tovrel.
+          </Hint>
+          <Input
+            ref={this.name}
+            label="Safe Owner's Name"
+            value={form.name}
+            autocomplete="name"
+            button="done"
+            containerStyle={formStyles.field}
+            onChange={this.setField('name')}
+            onDone={this.register}
+          />
+          <Hint>This could be your first name or it could be the name of another person in your family.</Hint>
+          <ScreenButton
+            label="Continue"
+            busyLabel="Registering..."
+            busy={loading}
+            spinner={spinner}
+            onPress={this.register}
+          />
+        </View>
+      </FormPage>
+    );
+  }
+}
+
+function sameNav(a: CarouselNav, b: CarouselNav): boolean {
+  return a.left === b.left && a.right === b.right && a.scrolling === b.scrolling && a.position === b.position;
+}
+
+function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={[styles.arrow, props.faded && styles.faded]}
+    >
+      <FontAwesome
+        name={props.label === 'Previous' ? 'chevron-left' : 'chevron-right'}
+        size={16}
+        color={COLORS.ink}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 20, paddingBottom: 40 },
+  carouselArea: { height: 150 },
+  page: { height: 150, alignItems: 'center' },
+  modelName: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.ink, marginTop: 8 },
+  modelCode: { color: SAFE_COLORS.hint, fontSize: 14 },
+  arrows: {
+    position: 'absolute',
+    top: 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  arrow: { width: 30, height: 36, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.5 },
+  fields: { paddingHorizontal: 30 },
+});

@@ -1,0 +1,90 @@
+/**
+ * Pieces the safe forms share (registration, location, settings): the base that ends a save's spinner with
+ * the screen, the page frame, the grey hint under a field, and their colours and styles.
+ */
+import type React from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import type { Navigator } from '../../app/navigation';
+import { TitleBar } from '../../components/TitleBar';
+import { Screen, type ScreenProps, type Spinner } from '../Screen';
+
+/** Colours of the safe screens; the texts meet the contrast rule on white. */
+export const SAFE_COLORS = Object.freeze({
+  action: COLORS.blue,
+  hint: '#5F6B76',
+  line: '#D5D9DD',
+  red: '#C0001A',
+  orange: '#A85400',
+  green: '#1E7B34',
+});
+
+/** What every safe form keeps: the save's busy flag and its spinner. */
+export interface BusyState {
+  loading: boolean;
+  spinner: Spinner | null;
+}
+
+/** A safe form: a save sets `loading` and turns a spinner (`startBusy`); the spinner ends with the screen. */
+export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
+  componentWillUnmount(): void {
+    this.state.spinner?.animation.stop();
+    super.componentWillUnmount();
+  }
+}
+
+interface FormPageProps {
+  navigation: Navigator;
+  title: string;
+  /** A back button instead of the menu button. */
+  back?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children: React.ReactNode;
+}
+
+/** The title bar over a scrolling form that keeps its fields above the keyboard. */
+export function FormPage({ navigation, title, back, contentStyle, onLayout, children }: FormPageProps) {
+  return (
+    <View style={formStyles.page} onLayout={onLayout}>
+      <TitleBar navigation={navigation} title={title} back={back} />
+      <KeyboardAvoidingView style={formStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={contentStyle ?? formStyles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The text of a failure, empty when it has none. */
+export function messageOf(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
+}
+
+/** The explanation under a field. */
+export function Hint({ children }: { children: string }) {
+  return <Text style={formStyles.hint}>{children}</Text>;
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40 },
+  field: { marginTop: 18 },
+  hint: { color: SAFE_COLORS.hint, fontSize: 14, marginTop: 6 },
+});
