@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../app/constants';
+import { spaceToggles } from '../../components/spaceToggles';
 
 export const MUTED = '#767676';
 
@@ -26,6 +27,7 @@ export function CheckRow({ label, checked, disabled, shorten, onPress }: CheckRo
       aria-checked={ticked}
       aria-disabled={!!disabled}
       onPress={disabled ? undefined : onPress}
+      {...(onPress && !disabled ? spaceToggles(onPress) : {})}
       style={styles.row}
     >
       <FontAwesome

@@ -5,9 +5,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
+import { spaceToggles } from '../../components/spaceToggles';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
@@ -31,21 +32,6 @@ interface PurgeAccountState {
   /** The account's address and the selected keys, in the order selected: exactly the request body. */
   form: { email: string | null; data: PurgeKey[] };
   options: readonly PurgeOption[];
-}
-
-/**
- * On the web a check box also answers the space bar (the press handling takes Enter only); the prop is
- * left out elsewhere, where rows are tapped.
- */
-function spaceToggles(toggle: () => void): Record<string, unknown> {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault(): void }) => {
-      if ((event.nativeEvent?.key ?? event.key) !== ' ') return;
-      event.preventDefault();
-      toggle();
-    },
-  };
 }
 
 export const LOGGED_OUT = ' You will now be logged out of your account.';

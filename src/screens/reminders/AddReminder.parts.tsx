@@ -11,7 +11,7 @@ import { SLIDERS, sliderLabel, type ReminderForm, type SliderRule } from '../../
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
-import { spaceToggles } from './keyboard';
+import { spaceToggles } from '../../components/spaceToggles';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
 import { DAY_CHIPS, type DayLook } from '../../models/reminder';
-import { spaceToggles } from './keyboard';
+import { spaceToggles } from '../../components/spaceToggles';
 
 export interface DayChipsProps {
   look: (day: number) => DayLook;

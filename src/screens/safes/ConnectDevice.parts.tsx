@@ -8,6 +8,7 @@ import type { Spinner } from '../../components/BaseComponent';
 import { NetworkModeIcon } from '../../components/icons/networkModes';
 import { styles, WIZARD_COLORS } from './ConnectDevice.styles';
 import { shownMode, type NetworkEntry } from './setupLink';
+import { spaceToggles } from '../../components/spaceToggles';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -54,6 +55,7 @@ export function NetworkRow(props: { entry: NetworkEntry; chosen: boolean; onPres
       accessibilityLabel={entry.name}
       aria-checked={chosen}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={[styles.row, chosen ? styles.rowChosen : null]}
     >
       <NetworkModeIcon mode={shownMode(entry.mode)} color={WIZARD_COLORS.icon} />

@@ -23,6 +23,7 @@ import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
 import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { spaceToggles } from '../../components/spaceToggles';
 
 const SAVE_ADVICE =
   ' Make sure the Wi-Fi LED on the Tovrel is solid blue indicating it is online. If it is not, briefly press and release "CLR" or any key on the Tovrel keypad, wait a short moment, and select "Try Again" below. If the problem persists please contact customer support.';
@@ -244,6 +245,7 @@ function Radio({ text, checked, onPress }: { text: string; checked: boolean; onP
       accessibilityLabel={text}
       aria-checked={checked}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={styles.radio}
     >
       <FontAwesome

@@ -38,6 +38,7 @@ import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { spaceToggles } from '../../components/spaceToggles';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
@@ -196,6 +197,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         accessibilityRole="radio"
         aria-checked={selected}
         onPress={() => this.selectModel(model.code)}
+        {...spaceToggles(() => this.selectModel(model.code))}
         style={[styles.page, { width: this.pageWidth }]}
       >
         {/* The page is named by its texts; the picture would only repeat the model's name. */}
