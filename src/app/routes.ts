@@ -1,8 +1,6 @@
 import type React from 'react';
 
 import type { ScreenProps } from '../screens/Screen';
-import { Launcher } from '../screens/shell/Launcher';
-import { Login } from '../screens/shell/Login';
 import { Splash } from '../screens/shell/Splash';
 import type { RouteName } from './navigation';
 import { onDemand } from './onDemand';
@@ -13,17 +11,18 @@ export interface RouteDefinition {
   gesture: boolean;
 }
 
-/** A route whose screen loads when it first opens; the platform's back may leave it. */
+/** A route whose screen loads when it first opens; the platform's back may leave it unless `gesture` is false. */
 function later<Name extends string>(
   load: () => Promise<Record<Name, React.ComponentType<ScreenProps>>>,
   name: Name,
+  gesture = true,
 ): RouteDefinition {
-  return { screen: onDemand(load, name), gesture: true };
+  return { screen: onDemand(load, name), gesture };
 }
 
 /**
- * The route table: the screen of every route and its back gesture. The screens of start-up (splash,
- * sign-in, the main menu) are in the first bundle; every other screen loads when it first opens.
+ * The route table: the screen of every route and its back gesture. Only the splash, which shows first and
+ * for two seconds, is in the first bundle; every other screen loads when it first opens.
  */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: later(() => import('../screens/activity/Dashboard'), 'Dashboard'),
@@ -32,8 +31,8 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   'devices.register': later(() => import('../screens/safes/RegisterDevice'), 'RegisterDevice'),
   'devices.settings': later(() => import('../screens/safes/DeviceSettings'), 'DeviceSettings'),
   devices: later(() => import('../screens/safes/Devices'), 'Devices'),
-  launcher: { screen: Launcher, gesture: false },
-  login: { screen: Login, gesture: false },
+  launcher: later(() => import('../screens/shell/Launcher'), 'Launcher', false),
+  login: later(() => import('../screens/shell/Login'), 'Login', false),
   'notifications.filters': later(() => import('../screens/filters/FilterScreen'), 'NotificationFilters'),
   notifications: later(() => import('../screens/activity/Notifications'), 'Notifications'),
   reset: later(() => import('../screens/account/ResetPassword'), 'ResetPassword'),
