@@ -38,7 +38,7 @@ import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage, FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
 import { spaceToggles } from '../../components/spaceToggles';
 
 /** How much narrower than the screen a carousel page is. */
@@ -157,22 +157,15 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   };
 
   private async send(form: RegistrationForm): Promise<void> {
-    const spinner = await this.startBusy(this.$config.register.loading.speed);
     const serial = form.serial_number as string;
     const code = form.registration_code as string;
-    let answer: unknown;
-    try {
-      answer = await this.$api.post(
-        ['/setup/:serial_number/register', { serial_number: serial }],
-        { registration_code: code, name: form.name },
-        { auth: true, timeout: this.$config.register.loading.timeout },
-      );
-    } catch (error) {
-      this.$tracker.push('App', 'Error', 'Register Device');
-      await this.endBusy(spinner);
-      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
-      return;
-    }
+    const sent = await this.postSetup(
+      ['/setup/:serial_number/register', { serial_number: serial }],
+      { registration_code: code, name: form.name },
+      'Register Device',
+    );
+    if (!sent) return;
+    const { answer } = sent;
     const device = registeredDevice(answer, serial, code);
     // The safe is registered either way: a failed write must not hold the user on this screen.
     await updateMeta(registeredMeta(answer, device)).catch(() => undefined);
