@@ -23,14 +23,14 @@ export interface ScreenButtonProps {
 /** A screen's main action button; its busy copy does nothing when pressed. */
 export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
   const { label, icon, onPress, busy, busyLabel, spinner, dimmed, style, textColor = COLORS.white } = props;
-  const text = [styles.text, { color: textColor }];
+  const text = [buttonStyles.text, { color: textColor }];
   if (busy) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={busyLabel}
         accessibilityState={{ busy: true, disabled: true }}
-        style={[styles.button, style, styles.busy]}
+        style={[buttonStyles.button, styles.clip, style, styles.busy]}
       >
         <Text style={text}>{busyLabel}</Text>
         <Animated.View style={spinner ? { transform: [{ rotate: spinner.rotation }] } : null}>
@@ -46,16 +46,17 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, style]}
+      style={[buttonStyles.button, styles.clip, style]}
     >
       {dimmed ? <View testID="button.veil" pointerEvents="none" style={styles.veil} /> : null}
-      <Text style={[styles.text, { color }]}>{label}</Text>
+      <Text style={[buttonStyles.text, { color }]}>{label}</Text>
       {icon ? <FontAwesome name={icon} size={18} color={color} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The main action button's ground and label, for buttons that act otherwise when dimmed or busy. */
+export const buttonStyles = StyleSheet.create({
   button: {
     marginTop: 24,
     width: '100%',
@@ -66,8 +67,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    overflow: 'hidden',
   },
+  text: { fontFamily: FONTS.bold, fontSize: 16 },
+});
+
+const styles = StyleSheet.create({
+  /** Keeps the dimmed veil inside the rounded ground. */
+  clip: { overflow: 'hidden' },
   busy: { opacity: 0.8 },
   veil: {
     position: 'absolute',
@@ -77,5 +83,4 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.55)',
   },
-  text: { fontFamily: FONTS.bold, fontSize: 16 },
 });

@@ -6,6 +6,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 import { COLORS } from '../../app/constants';
 import type { Spinner } from '../../components/BaseComponent';
 import { NetworkModeIcon } from '../../components/icons/networkModes';
+import { buttonStyles } from '../ScreenButton';
 import { styles, WIZARD_COLORS } from './ConnectDevice.styles';
 import { shownMode, type NetworkEntry } from './setupLink';
 import { spaceToggles } from '../../components/spaceToggles';
@@ -21,9 +22,9 @@ export function WizardButton(props: { label: string; onPress: () => void; dimmed
       accessibilityLabel={label}
       disabled={dimmed === true}
       onPress={dimmed ? undefined : onPress}
-      style={[styles.button, dimmed ? styles.dimmed : null]}
+      style={[buttonStyles.button, dimmed ? styles.dimmed : null]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[buttonStyles.text, styles.buttonText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -36,9 +37,9 @@ export function BusyButton(props: { label: string; spinner: Spinner }) {
       accessibilityLabel={props.label}
       disabled
       aria-busy
-      style={[styles.button, styles.dimmed]}
+      style={[buttonStyles.button, styles.dimmed]}
     >
-      <Text style={styles.buttonText}>{props.label}</Text>
+      <Text style={[buttonStyles.text, styles.buttonText]}>{props.label}</Text>
       <Animated.View style={{ transform: [{ rotate: props.spinner.rotation }] }}>
         <FontAwesome name="circle-o-notch" size={18} color={COLORS.white} />
       </Animated.View>

@@ -12,7 +12,7 @@ import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { FormPage, FormScreen, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage, FormScreen, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';
@@ -65,21 +65,14 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
   };
 
   private async send(location: string): Promise<void> {
-    const spinner = await this.startBusy(this.$config.register.loading.speed);
     const { device } = this.state;
-    let answer: unknown;
-    try {
-      answer = await this.$api.post(
-        ['/setup/:serial_number/location', { serial_number: device.serial_number }],
-        { registration_code: device.registration_code, location },
-        { auth: true, timeout: this.$config.register.loading.timeout },
-      );
-    } catch (error) {
-      this.$tracker.push('App', 'Error', 'Set Location');
-      await this.endBusy(spinner);
-      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
-      return;
-    }
+    const sent = await this.postSetup(
+      ['/setup/:serial_number/location', { serial_number: device.serial_number }],
+      { registration_code: device.registration_code, location },
+      'Set Location',
+    );
+    if (!sent) return;
+    const { answer } = sent;
     // An answer without a safe record still leads on with the safe being set up.
     const next = isDeviceRecord(answer) ? answer : { ...device, location };
     this.props.navigation.navigate('devices.connect', { device: next });

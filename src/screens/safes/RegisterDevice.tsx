@@ -6,7 +6,6 @@
  *
  * The registration code stays readable while typed: the field takes part in masking but starts unmasked.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import {
   Dimensions,
@@ -22,6 +21,8 @@ import {
 } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/constants';
+import { CarouselArrows } from '../../components/CarouselArrows';
+import { fadedNav, offsetOf, restsOnPage, sameNav, type CarouselNav } from '../../components/carouselNav';
 import { Input } from '../../components/Input';
 import { ProductImage } from '../../components/ProductImage';
 import { PRODUCT_MODELS, type ProductModel } from '../../models/device';
@@ -37,19 +38,11 @@ import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage, FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
 import { spaceToggles } from '../../components/spaceToggles';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
-
-interface CarouselNav {
-  left: boolean;
-  right: boolean;
-  scrolling: boolean;
-  /** The last settled offset, in points. */
-  position: number;
-}
 
 interface RegisterDeviceState extends BusyState {
   nav: CarouselNav;
@@ -108,11 +101,11 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   };
 
   fadeArrows = (): void => {
-    this.setState((state) => (state.nav.scrolling ? null : { nav: { ...state.nav, scrolling: true } }));
+    this.setState((state) => fadedNav(state.nav));
   };
 
   showArrows = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.settle(Math.round(event.nativeEvent.contentOffset.x), false);
+    this.settle(offsetOf(event), false);
   };
 
   /** Scrolls by `distance` from the last settled page and selects the target's model at once. */
@@ -135,11 +128,8 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
     this.selectModel(model.code);
   }
 
-  /** The browser reports no end of momentum: a scroll that comes to rest on a page counts as one. */
   private onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const offset = event.nativeEvent.contentOffset.x;
-    const width = this.pageWidth;
-    if (width > 0 && Math.abs(offset - Math.round(offset / width) * width) < 1) this.showArrows(event);
+    if (restsOnPage(event, this.pageWidth)) this.showArrows(event);
   };
 
   private measure = (event: LayoutChangeEvent): void => {
@@ -167,22 +157,15 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   };
 
   private async send(form: RegistrationForm): Promise<void> {
-    const spinner = await this.startBusy(this.$config.register.loading.speed);
     const serial = form.serial_number as string;
     const code = form.registration_code as string;
-    let answer: unknown;
-    try {
-      answer = await this.$api.post(
-        ['/setup/:serial_number/register', { serial_number: serial }],
-        { registration_code: code, name: form.name },
-        { auth: true, timeout: this.$config.register.loading.timeout },
-      );
-    } catch (error) {
-      this.$tracker.push('App', 'Error', 'Register Device');
-      await this.endBusy(spinner);
-      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
-      return;
-    }
+    const sent = await this.postSetup(
+      ['/setup/:serial_number/register', { serial_number: serial }],
+      { registration_code: code, name: form.name },
+      'Register Device',
+    );
+    if (!sent) return;
+    const { answer } = sent;
     const device = registeredDevice(answer, serial, code);
     // The safe is registered either way: a failed write must not hold the user on this screen.
     await updateMeta(registeredMeta(answer, device)).catch(() => undefined);
@@ -231,26 +214,13 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         >
           {models.map((model) => this.renderPage(model))}
         </ScrollView>
-        <View style={styles.arrows} pointerEvents="box-none">
-          {nav.left ? (
-            <Arrow
-              testID="carousel.left"
-              label="Previous"
-              faded={nav.scrolling}
-              onPress={() => this.scrollNav(-width)}
-            />
-          ) : (
-            <View />
-          )}
-          {nav.right ? (
-            <Arrow
-              testID="carousel.right"
-              label="Next"
-              faded={nav.scrolling}
-              onPress={() => this.scrollNav(width)}
-            />
-          ) : null}
-        </View>
+        <CarouselArrows
+          nav={nav}
+          onPrevious={() => this.scrollNav(-width)}
+          onNext={() => this.scrollNav(width)}
+          arrowStyle={styles.arrow}
+          hitSlop={6}
+        />
       </View>
     );
   }
@@ -318,44 +288,12 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
   }
 }
 
-function sameNav(a: CarouselNav, b: CarouselNav): boolean {
-  return a.left === b.left && a.right === b.right && a.scrolling === b.scrolling && a.position === b.position;
-}
-
-function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={6}
-      style={[styles.arrow, props.faded && styles.faded]}
-    >
-      <FontAwesome
-        name={props.label === 'Previous' ? 'chevron-left' : 'chevron-right'}
-        size={16}
-        color={COLORS.ink}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingBottom: 40 },
   carouselArea: { height: 150 },
   page: { height: 150, alignItems: 'center' },
   modelName: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.ink, marginTop: 8 },
   modelCode: { color: SAFE_COLORS.hint, fontSize: 14 },
-  arrows: {
-    position: 'absolute',
-    top: 30,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  arrow: { width: 30, height: 36, alignItems: 'center', justifyContent: 'center' },
-  faded: { opacity: 0.5 },
+  arrow: { width: 30, height: 36 },
   fields: { paddingHorizontal: 30 },
 });

@@ -1,6 +1,7 @@
 /**
  * Pieces the safe forms share (registration, location, settings): the base that ends a save's spinner with
- * the screen, the page frame, the grey hint under a field, and their colours and styles.
+ * the screen and sends a setup step, the page frame, the grey hint under a field, and their colours and
+ * styles.
  */
 import type React from 'react';
 import {
@@ -18,6 +19,8 @@ import {
 import { COLORS } from '../../app/constants';
 import type { Navigator } from '../../app/navigation';
 import { TitleBar } from '../../components/TitleBar';
+import { platform } from '../../platform';
+import type { ApiPath } from '../../services/ApiClient';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 
 /** Colours of the safe screens; the texts meet the contrast rule on white. */
@@ -41,6 +44,27 @@ export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
   componentWillUnmount(): void {
     this.state.spinner?.animation.stop();
     super.componentWillUnmount();
+  }
+
+  /**
+   * Sends one step of a new safe's setup with the form busy. A failure is tracked under `screen`, ends
+   * the busy state and is shown; it then resolves with null. A success leaves the form busy.
+   */
+  protected async postSetup(
+    path: ApiPath,
+    body: unknown,
+    screen: string,
+  ): Promise<{ answer: unknown } | null> {
+    const { speed, timeout } = this.$config.register.loading;
+    const spinner = await this.startBusy(speed);
+    try {
+      return { answer: await this.$api.post(path, body, { auth: true, timeout }) };
+    } catch (error) {
+      this.$tracker.push('App', 'Error', screen);
+      await this.endBusy(spinner);
+      platform.alerts.alert('Registration Error', messageOf(error), [{ text: 'Try Again' }]);
+      return null;
+    }
   }
 }
 

@@ -22,6 +22,8 @@ import {
 
 import { FONTS } from '../../app/constants';
 import type { RouteName, Subscription } from '../../app/navigation';
+import { CarouselArrows } from '../../components/CarouselArrows';
+import { fadedNav, offsetOf, restsOnPage, sameNav, type CarouselNav } from '../../components/carouselNav';
 import { DeviceModal } from '../../components/DeviceModal';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { ProductImage } from '../../components/ProductImage';
@@ -43,13 +45,6 @@ export const MENU_ITEMS: readonly MenuItem[] = Object.freeze([
   { route: 'reminders', label: 'Reminders', icon: 'ReminderIcon' },
   { route: 'users', label: 'Users', icon: 'UsersIcon' },
 ]);
-
-interface CarouselNav {
-  left: boolean;
-  right: boolean;
-  scrolling: boolean;
-  position: number;
-}
 
 interface LauncherState {
   nav: CarouselNav;
@@ -135,11 +130,11 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
   };
 
   fadeArrows = (): void => {
-    this.setState((state) => (state.nav.scrolling ? null : { nav: { ...state.nav, scrolling: true } }));
+    this.setState((state) => fadedNav(state.nav));
   };
 
   showArrows = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const position = Math.round(event.nativeEvent.contentOffset.x);
+    const position = offsetOf(event);
     this.setState(({ layout, devices, nav }) => {
       const next = {
         left: position > 0,
@@ -152,11 +147,8 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
     });
   };
 
-  /** The browser reports no end of momentum: a scroll that comes to rest on a page counts as one. */
   private onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const offset = event.nativeEvent.contentOffset.x;
-    const { width } = this.state.layout;
-    if (Math.abs(offset - Math.round(offset / width) * width) < 1) this.showArrows(event);
+    if (restsOnPage(event, this.state.layout.width)) this.showArrows(event);
   };
 
   private measure = (event: LayoutChangeEvent): void => {
@@ -240,26 +232,13 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
             scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
             style={styles.carousel}
           />
-          <View style={styles.arrows} pointerEvents="box-none">
-            {nav.left ? (
-              <Arrow
-                testID="carousel.left"
-                label="Previous"
-                faded={nav.scrolling}
-                onPress={() => this.scrollNav(-width)}
-              />
-            ) : (
-              <View />
-            )}
-            {nav.right ? (
-              <Arrow
-                testID="carousel.right"
-                label="Next"
-                faded={nav.scrolling}
-                onPress={() => this.scrollNav(width)}
-              />
-            ) : null}
-          </View>
+          <CarouselArrows
+            nav={nav}
+            onPrevious={() => this.scrollNav(-width)}
+            onNext={() => this.scrollNav(width)}
+            style={styles.arrows}
+            arrowStyle={styles.arrow}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -291,28 +270,6 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
 /** The offset of the carousel's last page. */
 function lastPage(width: number, count: number): number {
   return Math.max(0, width * (count - 1));
-}
-
-function sameNav(a: CarouselNav, b: CarouselNav): boolean {
-  return a.left === b.left && a.right === b.right && a.scrolling === b.scrolling && a.position === b.position;
-}
-
-function Arrow(props: { testID: string; label: string; faded: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.arrow, props.faded && styles.faded]}
-    >
-      <FontAwesome
-        name={props.label === 'Previous' ? 'chevron-left' : 'chevron-right'}
-        size={16}
-        color="#263746"
-      />
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -349,23 +306,8 @@ const styles = StyleSheet.create({
   page: { height: 192, alignItems: 'center' },
   pageLabel: { fontFamily: FONTS.bold, fontSize: 20, marginTop: 12, paddingHorizontal: 16, color: '#263746' },
   pageSerial: { color: '#5F666D', fontSize: 16, marginTop: 4 },
-  arrows: {
-    position: 'absolute',
-    top: 30,
-    left: 20,
-    right: 20,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  faded: { opacity: 0.5 },
+  arrows: { left: 20, right: 20 },
+  arrow: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   settings: {
     flexDirection: 'row',
     alignItems: 'center',
