@@ -26,13 +26,18 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ request }) => resetSim(request));
 test.afterAll(async ({ request }) => resetSim(request));
 
+/** The queries of the GET requests to `path`, oldest first. */
+async function queries(request: APIRequestContext, path: string): Promise<Record<string, string>[]> {
+  const all: SimRequest[] = await (await request.get(`${CLOUD}/__sim/requests`)).json();
+  return all.filter((entry) => entry.method === 'GET' && entry.path === path).map((entry) => entry.query);
+}
+
 /** The query of the last request to `path`. */
 async function lastQuery(
   request: APIRequestContext,
   path: string,
 ): Promise<Record<string, string> | undefined> {
-  const all: SimRequest[] = await (await request.get(`${CLOUD}/__sim/requests`)).json();
-  return all.filter((entry) => entry.method === 'GET' && entry.path === path).pop()?.query;
+  return (await queries(request, path)).pop();
 }
 
 const clearRequests = (request: APIRequestContext) => request.delete(`${CLOUD}/__sim/requests`);
@@ -72,8 +77,10 @@ test('the user filter is saved, applied and kept across a restart', async ({ pag
   await expect(userRow(page, 'Jdoe 42')).toHaveCount(0);
   await expect(userRow(page, 'Lena Fischer')).toHaveCount(0);
   await expect
-    .poll(() => lastQuery(request, '/device/'))
-    .toMatchObject({ max: '25', serial_number: RIDGE, access_types: 'owner,user,guardian' });
+    .poll(() => queries(request, '/device/'))
+    .toContainEqual(
+      expect.objectContaining({ max: '25', serial_number: RIDGE, access_types: 'owner,user,guardian' }),
+    );
 
   // A restart keeps the saved filter.
   await clearRequests(request);
@@ -89,11 +96,17 @@ test('the user filter is saved, applied and kept across a restart', async ({ pag
   await expect(safeBox(page, 'NRVB-001-1-100002')).not.toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Subscriber Only' })).not.toBeChecked();
 
-  // The back arrow saves too.
+  // The back arrow saves too. The list's focus reload may go out after the reload with the saved filter;
+  // the list keeps the answer of the newest load, so what counts is that the saved values were asked for.
   await page.getByRole('radio', { name: '50', exact: true }).click();
+  await clearRequests(request);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Shared Access' })).toBeVisible();
-  await expect.poll(async () => (await lastQuery(request, '/device/'))?.max).toBe('50');
+  await expect
+    .poll(async () => (await queries(request, '/device/')).map((query) => query.max))
+    .toContain('50');
+  await expect(userRow(page, 'Marc Dupont')).toBeVisible();
+  await expect(userRow(page, 'Jdoe 42')).toHaveCount(0);
 });
 
 interface ListCase {
