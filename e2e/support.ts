@@ -52,6 +52,8 @@ export const FIXED_COLOUR_PAIRS: readonly (readonly [string, string])[] = [
   ['#3584D4', '#FFFFFF'],
   // The main menu's settings line on the white page.
   ['#3E8DDD', '#FFFFFF'],
+  // The splash's version text: the text colour at half opacity on the splash's light grey ground.
+  ['#6C6C6C', '#D8D8D8'],
 ];
 
 interface ContrastData {
