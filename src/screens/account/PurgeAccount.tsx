@@ -11,10 +11,10 @@ import { COLORS } from '../../app/constants';
 import { spaceToggles } from '../../components/spaceToggles';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
+import { FormPage } from '../../components/FormPage';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { styles as shared } from './account.styles';
-import { FormPage } from './FormPage';
 import {
   canSave,
   INITIAL_SELECTION,
@@ -114,7 +114,7 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
   render(): React.ReactNode {
     const { loading, spinner, form, options } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Delete Account">
+      <FormPage navigation={this.props.navigation} title="Delete Account" back contentStyle={shared.form}>
         <Text style={shared.text}>
           {`Norvane® Tovrel will send an email to your account (${form.email ?? ''}) to verify and confirm you want to delete your Norvane® Tovrel account data.`}
         </Text>

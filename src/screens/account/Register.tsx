@@ -9,11 +9,11 @@ import { View } from 'react-native';
 import { Input } from '../../components/Input';
 import { Terms } from '../../components/Terms';
 import { platform } from '../../platform';
+import { FormPage } from '../../components/FormPage';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { enterApp, isRecord, storeSessionEntry, UNREADABLE_ACCOUNT } from '../shell/sessionEntry';
 import { styles } from './account.styles';
-import { FormPage } from './FormPage';
 import {
   EMPTY_REGISTER_FORM,
   registrationProblem,
@@ -133,7 +133,7 @@ export class Register extends Screen<ScreenProps, RegisterState> {
   render(): React.ReactNode {
     const { loading, spinner } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Register Account">
+      <FormPage navigation={this.props.navigation} title="Register Account" back contentStyle={styles.form}>
         <View style={styles.row}>
           {this.renderField('first_name', 'First Name', {
             autocomplete: 'name',

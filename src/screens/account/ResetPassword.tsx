@@ -6,10 +6,10 @@ import { Input } from '../../components/Input';
 import { isEmail } from '../../models/email';
 import { platform } from '../../platform';
 import { textOf } from '../../models/device';
+import { FormPage } from '../../components/FormPage';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { styles } from './account.styles';
-import { FormPage } from './FormPage';
 import { resetProblem, showValidationError } from './validation';
 
 interface ResetPasswordState {
@@ -70,7 +70,7 @@ export class ResetPassword extends Screen<ScreenProps, ResetPasswordState> {
   render(): React.ReactNode {
     const { loading, spinner, form } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Reset Password">
+      <FormPage navigation={this.props.navigation} title="Reset Password" back contentStyle={styles.form}>
         <Text style={styles.text}>{RESET_INTRO}</Text>
         <Input
           label="Email Address"

@@ -10,11 +10,11 @@ import { Keyboard, Pressable, Text, View } from 'react-native';
 import { Input } from '../../components/Input';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
+import { FormPage } from '../../components/FormPage';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { readSummary, storeSessionEntry, UNREADABLE_ACCOUNT } from '../shell/sessionEntry';
 import { styles } from './account.styles';
-import { FormPage } from './FormPage';
 
 export interface ProfileForm {
   first_name: string | null;
@@ -139,7 +139,7 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
   render(): React.ReactNode {
     const { loading, spinner, form } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Profile Settings">
+      <FormPage navigation={this.props.navigation} title="Profile Settings" back contentStyle={styles.form}>
         <View style={styles.row}>
           <Input
             label="First Name"

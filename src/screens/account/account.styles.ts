@@ -4,7 +4,6 @@ import { COLORS, FONTS } from '../../app/constants';
 
 /** The layout the account screens share: a white page, a scrolling form, a row of two fields. */
 export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
   form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40, alignItems: 'center' },
   row: { flexDirection: 'row', width: '100%', maxWidth: 300, gap: 12 },
   half: { flex: 1 },

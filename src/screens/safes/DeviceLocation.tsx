@@ -12,7 +12,8 @@ import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { FormPage, FormScreen, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage } from '../../components/FormPage';
+import { FormScreen, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
 
 export const LOCATION_HINT =
   'This location-based name is used to help you identify your Tovrel. Set a name by filling in the blank: My Tovrel is in the...';

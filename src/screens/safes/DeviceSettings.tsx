@@ -22,7 +22,8 @@ import { platform } from '../../platform';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
-import { FormPage, FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage } from '../../components/FormPage';
+import { FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
 import { spaceToggles } from '../../components/spaceToggles';
 
 const SAVE_ADVICE =

@@ -38,7 +38,8 @@ import { platform } from '../../platform';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { FormPage, FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
+import { FormPage } from '../../components/FormPage';
+import { FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
 import { spaceToggles } from '../../components/spaceToggles';
 
 /** How much narrower than the screen a carousel page is. */

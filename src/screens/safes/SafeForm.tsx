@@ -3,22 +3,9 @@
  * the screen and sends a setup step, the page frame, the grey hint under a field, and their colours and
  * styles.
  */
-import type React from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../app/constants';
-import type { Navigator } from '../../app/navigation';
-import { TitleBar } from '../../components/TitleBar';
 import { platform } from '../../platform';
 import type { ApiPath } from '../../services/ApiClient';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
@@ -68,33 +55,6 @@ export class FormScreen<S extends BusyState> extends Screen<ScreenProps, S> {
   }
 }
 
-interface FormPageProps {
-  navigation: Navigator;
-  title: string;
-  /** A back button instead of the menu button. */
-  back?: boolean;
-  contentStyle?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children: React.ReactNode;
-}
-
-/** The title bar over a scrolling form that keeps its fields above the keyboard. */
-export function FormPage({ navigation, title, back, contentStyle, onLayout, children }: FormPageProps) {
-  return (
-    <View style={formStyles.page} onLayout={onLayout}>
-      <TitleBar navigation={navigation} title={title} back={back} />
-      <KeyboardAvoidingView style={formStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={contentStyle ?? formStyles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
-  );
-}
-
 /** The text of a failure, empty when it has none. */
 export function messageOf(error: unknown): string {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
@@ -107,8 +67,6 @@ export function Hint({ children }: { children: string }) {
 }
 
 export const formStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.white },
-  form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40 },
   field: { marginTop: 18 },
   hint: { color: SAFE_COLORS.hint, fontSize: 14, marginTop: 6 },
 });
