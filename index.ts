@@ -5,7 +5,7 @@ import './src/app/startup';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import { config } from './src/app/config';
+import { config } from './src/core/config';
 import { Root } from './src/app/Root';
 
 AppRegistry.registerComponent(config.name, () => Root);

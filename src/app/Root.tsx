@@ -9,7 +9,7 @@ import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { Screen, type ScreenProps } from '../screens/Screen';
-import { networkEvent, ROUTE_NAMES } from './constants';
+import { networkEvent, ROUTE_NAMES } from '../core/constants';
 import { loadFonts } from './fonts';
 import { withNavigator } from './navigator';
 import { ROUTES } from './routes';

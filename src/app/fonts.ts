@@ -4,7 +4,7 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as Font from 'expo-font';
 
-import { FONTS } from './constants';
+import { FONTS } from '../core/constants';
 
 /** The font files under the family names the styles use. */
 export const FONT_FILES = Object.freeze({

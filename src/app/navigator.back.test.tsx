@@ -16,8 +16,8 @@ import { installFakePlatform, json, type FakePlatform } from '../platform/fakes'
 import { Screen, type ScreenProps } from '../screens/Screen';
 import { Tracker } from '../services/Tracker';
 import { settle as settlePromises, storeSession } from '../testing';
-import { config } from './config';
-import type { RouteName } from './navigation';
+import { config } from '../core/config';
+import type { RouteName } from '../core/navigation';
 import { withNavigator } from './navigator';
 import { SCREENS } from './Root';
 

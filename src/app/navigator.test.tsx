@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Navigator, RouteName } from './navigation';
+import type { Navigator, RouteName } from '../core/navigation';
 import { withNavigator } from './navigator';
 
 const NAMES: RouteName[] = ['login', 'launcher', 'devices.register', 'dashboard'];

@@ -23,7 +23,7 @@ import {
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 
-import type { Navigator, RouteName, RouteParams, Subscription } from './navigation';
+import type { Navigator, RouteName, RouteParams, Subscription } from '../core/navigation';
 
 export type StackNavigation = StackNavigationProp<ParamListBase>;
 export type StackRoute = RouteProp<ParamListBase>;

@@ -3,8 +3,8 @@ import type React from 'react';
 import type { ScreenProps } from '../screens/Screen';
 import { Tracker } from '../services/Tracker';
 import { renderScreen, settle } from '../testing';
-import { ROUTE_NAMES } from './constants';
-import type { RouteName } from './navigation';
+import { ROUTE_NAMES } from '../core/constants';
+import type { RouteName } from '../core/navigation';
 import { ROUTES } from './routes';
 
 const OPEN_ROUTES: readonly RouteName[] = ['splash', 'login', 'register', 'reset'];

@@ -2,7 +2,7 @@ import type React from 'react';
 
 import type { ScreenProps } from '../screens/Screen';
 import { Splash } from '../screens/shell/Splash';
-import type { RouteName } from './navigation';
+import type { RouteName } from '../core/navigation';
 import { onDemand } from './onDemand';
 
 export interface RouteDefinition {

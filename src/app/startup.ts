@@ -1,7 +1,7 @@
 // Runs before any screen module is loaded, so that every text element, animated ones included, gets the default.
 import { LogBox } from 'react-native';
 
-import { DEFAULT_TEXT_STYLE } from './constants';
+import { DEFAULT_TEXT_STYLE } from '../core/constants';
 import { installDefaultTextStyle } from './textStyle';
 
 LogBox.ignoreAllLogs(true);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { DEFAULT_TEXT_STYLE, FONTS } from './constants';
+import { DEFAULT_TEXT_STYLE, FONTS } from '../core/constants';
 import { installDefaultTextStyle } from './textStyle';
 
 describe('default text style', () => {

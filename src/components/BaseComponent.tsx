@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Dimensions, Easing, Platform } from 'react-native';
 
-import { config, type Config } from '../app/config';
+import { config, type Config } from '../core/config';
 import { platform, type KeyValueStorage, type OsName } from '../platform';
 import { ApiClient } from '../services/ApiClient';
 import type { Cancelable } from '../services/cancelable';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../core/constants';
 import type { CarouselNav } from './carouselNav';
 
 export interface CarouselArrowsProps {

@@ -8,7 +8,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS } from '../app/constants';
+import { FONTS } from '../core/constants';
 import { inZone } from '../models/reminder';
 import type { DateTimePickerProps, PickerMode } from './DateTimeModal.pickerProps';
 import { SHEET_TEXT } from './PickerSheet';

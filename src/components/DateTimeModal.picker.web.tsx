@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FONTS } from '../app/constants';
+import { FONTS } from '../core/constants';
 import { inZone } from '../models/reminder';
 import type { DateTimePickerProps, PickerMode } from './DateTimeModal.pickerProps';
 import { SHEET_TEXT } from './PickerSheet';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONTS } from '../app/constants';
+import { FONTS } from '../core/constants';
 
 export const STATE_COLORS = Object.freeze({ online: '#00BD28', alarm: '#D0021B', idle: '#8A9198' });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import type { Device } from '../models/device';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';

@@ -20,8 +20,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { Config } from '../app/config';
-import type { Navigator } from '../app/navigation';
+import type { Config } from '../core/config';
+import type { Navigator } from '../core/navigation';
 import {
   isAlarmSeverityHigh,
   isInAlarmState,

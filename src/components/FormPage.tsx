@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../app/constants';
-import type { Navigator } from '../app/navigation';
+import { COLORS } from '../core/constants';
+import type { Navigator } from '../core/navigation';
 import { TitleBar } from './TitleBar';
 
 interface FormPageProps {

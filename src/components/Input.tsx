@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS } from '../app/constants';
+import { COLORS, FONTS } from '../core/constants';
 import { BaseComponent } from './BaseComponent';
 
 export type InputType = 'number' | 'email' | 'phone' | 'secure';

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../core/constants';
 import { sliderStyles as styles, type MinuteSliderProps } from './MinuteSlider.styles';
 
 export type { MinuteSliderProps };

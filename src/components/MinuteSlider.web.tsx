@@ -5,7 +5,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../core/constants';
 import { sliderStyles as styles, type MinuteSliderProps } from './MinuteSlider.styles';
 
 export type { MinuteSliderProps };

@@ -17,7 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { COLORS, FONTS } from '../app/constants';
+import { COLORS, FONTS } from '../core/constants';
 import type { Tracker } from '../services/Tracker';
 import { BaseComponent } from './BaseComponent';
 

@@ -34,7 +34,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../core/constants';
 
 export interface RefreshableListProps<T>
   extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'ListHeaderComponent'> {

@@ -6,7 +6,7 @@ import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FONTS } from '../app/constants';
+import { FONTS } from '../core/constants';
 import { PickerSheet, SHEET_TEXT, type SheetProps } from './PickerSheet';
 
 export type SelectOptions = Readonly<Record<string, string>> | readonly string[];

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform } from '../platform/fakes';
 import { Terms } from './Terms';
 

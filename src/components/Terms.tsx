@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS } from '../app/constants';
+import { COLORS, FONTS } from '../core/constants';
 import { platform } from '../platform';
 import { BaseComponent } from './BaseComponent';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeNavigator, settle, storeSession } from '../testing';
 import { TitleBar, type TitleBarProps } from './TitleBar';

@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../app/constants';
-import type { Navigator, RouteName } from '../app/navigation';
+import { COLORS, FONTS } from '../core/constants';
+import type { Navigator, RouteName } from '../core/navigation';
 import { platform } from '../platform';
 import { BaseComponent } from './BaseComponent';
 import { BrandBackground } from './icons/brand';

@@ -7,7 +7,7 @@
  */
 import startCase from 'lodash.startcase';
 
-import { USER_TYPES, type UserType } from '../app/config';
+import { USER_TYPES, type UserType } from '../core/config';
 import { sameUser } from './device';
 
 export type AccessType = UserType;

@@ -1,4 +1,4 @@
-import { INTERACTION_TYPES } from '../app/config';
+import { INTERACTION_TYPES } from '../core/config';
 import { FILTER_SCREENS, formFrom, NOTIFICATION_TYPES } from './filters';
 
 describe('notification type labels', () => {

@@ -2,8 +2,7 @@
  * The filter screens' rules: the notification type labels, what each of the three screens shows and
  * stores, and the form made from a stored filter section.
  */
-import { config, INTERACTION_TYPES, USER_TYPES } from '../app/config';
-import type { DeviceListScreen } from '../screens/safes/loadDevices';
+import { config, INTERACTION_TYPES, USER_TYPES } from '../core/config';
 import type { FilterList, MetaRecord } from '../services/meta';
 import { ACCESS_TYPES } from './access';
 
@@ -47,6 +46,9 @@ export interface FilterForm {
   types?: string[];
 }
 
+/** The safe loader variants of the three filter screens. */
+export type FilterDeviceLoader = 'notificationFilters' | 'reminderFilters' | 'userFilters';
+
 /** What sets one filter screen apart from the other two. */
 export interface FilterScreenSettings {
   /** The metadata record's section and flag. */
@@ -58,7 +60,7 @@ export interface FilterScreenSettings {
   /** Which section of the configuration gives the spinner's turn. */
   speed: 'interaction' | 'reminder' | 'user';
   /** The safe loader's variant (texts and events of its alerts). */
-  loader: DeviceListScreen;
+  loader: FilterDeviceLoader;
   defaultForm: () => FilterForm;
   /** The type choices; none for a list without types. */
   types: readonly TypeChoice[] | null;

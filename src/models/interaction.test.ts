@@ -1,4 +1,4 @@
-import { config, INTERACTION_TYPES } from '../app/config';
+import { config, INTERACTION_TYPES } from '../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
 import { ApiClient } from '../services/ApiClient';
 import type { MetaRecord } from '../services/meta';

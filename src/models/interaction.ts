@@ -8,7 +8,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import type { Config } from '../app/config';
+import type { Config } from '../core/config';
 import { appliedFilter, emptyFilter, isFilterOn, type MetaRecord, type SavedFilter } from '../services/meta';
 
 dayjs.extend(utc);

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';

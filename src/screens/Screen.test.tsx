@@ -1,7 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 import { Animated, Dimensions, Text } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cancelable } from '../services/cancelable';
 import { defaultMeta, META_KEY } from '../services/meta';

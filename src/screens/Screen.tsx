@@ -16,8 +16,8 @@
  * `promises` under a name: they are cancelled at unmount, and their `{ canceled: true }` rejections are
  * to be ignored (`isCanceled`). After unmount `setState` does nothing.
  */
-import { config } from '../app/config';
-import type { Navigator, RouteName } from '../app/navigation';
+import { config } from '../core/config';
+import type { Navigator, RouteName } from '../core/navigation';
 import { createSpinner, EquippedComponent, type Spinner } from '../components/BaseComponent';
 import { platform } from '../platform';
 import { isApiError } from '../services/ApiClient';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, FONTS } from '../app/constants';
+import { COLORS, FONTS } from '../core/constants';
 import type { Spinner } from './Screen';
 
 export interface ScreenButtonProps {

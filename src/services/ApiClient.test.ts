@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
 import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';

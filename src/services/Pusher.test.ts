@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
 import { storeSession, TEST_AUTHORIZATION } from '../testing';
 import { defaultMeta } from './meta';

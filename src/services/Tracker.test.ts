@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { createTracker, Tracker } from './Tracker';
 
 let phone: FakePlatform;

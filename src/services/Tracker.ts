@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { platform, type NetworkState } from '../platform';
 import { userAgent } from './ApiClient';
 

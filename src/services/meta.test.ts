@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { INTERACTION_TYPES, USER_TYPES } from '../app/config';
+import { INTERACTION_TYPES, USER_TYPES } from '../core/config';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   appliedFilter,

@@ -19,7 +19,7 @@
  * Stored text that is not a JSON object reads as an empty record; known fields of the wrong type read as
  * absent; unknown fields are kept and written back by a read-modify-write.
  */
-import { config, INTERACTION_TYPES, USER_TYPES } from '../app/config';
+import { config, INTERACTION_TYPES, USER_TYPES } from '../core/config';
 import { platform } from '../platform';
 
 export const META_KEY = 'meta';

@@ -1,4 +1,4 @@
-import type { Navigator, RouteName, RouteParams, Subscription } from '../app/navigation';
+import type { Navigator, RouteName, RouteParams, Subscription } from '../core/navigation';
 
 export type NavigatorOp = 'navigate' | 'push' | 'replace' | 'popToTop' | 'goBack';
 

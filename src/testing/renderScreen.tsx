@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { setImmediate as nextTurn } from 'timers';
 
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../core/navigation';
 import type { ScreenProps } from '../screens/Screen';
 import { FakeNavigator } from './FakeNavigator';
 

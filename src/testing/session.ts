@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { platform } from '../platform';
 
 /** A signed-in account as sign-in stores it. */

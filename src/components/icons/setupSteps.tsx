@@ -6,7 +6,7 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 
 const INK = COLORS.ink;
 const BLUE = COLORS.blue;

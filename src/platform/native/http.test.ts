@@ -1,6 +1,6 @@
 import { initializeSslPinning, isSslPinningAvailable } from 'react-native-ssl-public-key-pinning';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import type { HttpRequest } from '../types';
 import { assertPinnedCloud, NativeHttp } from './http';
 

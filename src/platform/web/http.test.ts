@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config, type Config } from '../../app/config';
+import { config, type Config } from '../../core/config';
 import { ApiClient, type ApiError } from '../../services/ApiClient';
 import { createFakePlatform } from '../fakes';
 import { installPlatform } from '../index';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 /**
  * The simulator's control API as the harness panel and the browser-test hook use it: a push notification

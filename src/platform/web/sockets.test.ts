@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { bytes, fakeWebSocketFactory } from '../fakes/FakeWebSocket';
 import type { Socket, SocketConnectOptions } from '../types';
 import { Harness, type NetworkKind } from './harness';

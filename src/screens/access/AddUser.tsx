@@ -6,7 +6,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { Input } from '../../components/Input';
 import { TitleBar } from '../../components/TitleBar';
 import {
@@ -24,7 +24,7 @@ import { isApiError } from '../../services/ApiClient';
 import { loadDevices } from '../safes/loadDevices';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { CheckRow, MUTED } from './CheckRow';
+import { CheckRow, MUTED } from '../../components/CheckRow';
 
 export const INVITE_NOTE =
   'Norvane will send an invite to this email address, and the user will need to accept the invite by either creating a new account or signing into their existing account.';

@@ -2,10 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type Animated, type ListRenderItem } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { RefreshableList } from '../../components/RefreshableList';
 import { safeCount, type SharedUser } from '../../models/access';
-import { MUTED } from './CheckRow';
+import { MUTED } from '../../components/CheckRow';
 
 export interface UserListProps {
   users: readonly SharedUser[];

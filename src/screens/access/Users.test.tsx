@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import type { HttpResponse } from '../../platform';
 import { json, text } from '../../platform/fakes';
 import type { FakeReply } from '../../platform/fakes/FakeHttp';

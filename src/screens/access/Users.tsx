@@ -9,8 +9,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import type { Subscription } from '../../app/navigation';
+import { COLORS } from '../../core/constants';
+import type { Subscription } from '../../core/navigation';
 import { FilterBar } from '../../components/FilterBar';
 import { TitleBar } from '../../components/TitleBar';
 import { buildSharedUsers, usersQuery, type SharedUser, type UserFilter } from '../../models/access';

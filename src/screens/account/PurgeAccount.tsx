@@ -7,7 +7,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../core/constants';
 import { spaceToggles } from '../../components/spaceToggles';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 
 /** The layout the account screens share: a white page, a scrolling form, a row of two fields. */
 export const styles = StyleSheet.create({

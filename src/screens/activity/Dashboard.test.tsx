@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { INTERACTION_TYPES } from '../../app/config';
+import { INTERACTION_TYPES } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { cancelable } from '../../services/cancelable';
 import { Pusher } from '../../services/Pusher';

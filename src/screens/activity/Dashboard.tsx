@@ -7,8 +7,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Animated, FlatList, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
-import type { Subscription } from '../../app/navigation';
+import { COLORS, FONTS } from '../../core/constants';
+import type { Subscription } from '../../core/navigation';
 import { HeaderEdge } from '../../components/icons/brand';
 import { TitleBar } from '../../components/TitleBar';
 import {

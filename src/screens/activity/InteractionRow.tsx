@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { InteractionIcon } from '../../components/icons/interactions';
 import { dateOf, detailsOf, drawingOf, headingOf, tintOf, type Interaction } from '../../models/interaction';
 

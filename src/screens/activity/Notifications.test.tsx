@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { INTERACTION_TYPES } from '../../app/config';
+import { INTERACTION_TYPES } from '../../core/config';
 import * as interactionModel from '../../models/interaction';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';

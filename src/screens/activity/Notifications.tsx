@@ -5,7 +5,7 @@
 import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../core/constants';
 import { FilterBar } from '../../components/FilterBar';
 import { RefreshableList } from '../../components/RefreshableList';
 import { TitleBar } from '../../components/TitleBar';

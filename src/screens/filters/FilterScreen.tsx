@@ -7,7 +7,7 @@
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { TitleBar } from '../../components/TitleBar';
 import { pickerLabel, type Device } from '../../models/device';
 import {
@@ -19,7 +19,7 @@ import {
   type TypeChoice,
 } from '../../models/filters';
 import { readMeta, updateMeta } from '../../services/meta';
-import { CheckRow, MUTED } from '../access/CheckRow';
+import { CheckRow, MUTED } from '../../components/CheckRow';
 import { loadDevices } from '../safes/loadDevices';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';

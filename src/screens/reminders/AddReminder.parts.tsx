@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Animated, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../core/constants';
 import { DateTimeModal } from '../../components/DateTimeModal';
 import { MinuteSlider } from '../../components/MinuteSlider';
 import { SelectModal, type SelectOptions } from '../../components/SelectModal';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { DAY_CHIPS, type DayLook } from '../../models/reminder';
 import { spaceToggles } from '../../components/spaceToggles';
 

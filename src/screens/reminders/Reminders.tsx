@@ -6,8 +6,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
-import type { Subscription } from '../../app/navigation';
+import { COLORS, FONTS } from '../../core/constants';
+import type { Subscription } from '../../core/navigation';
 import { FilterBar } from '../../components/FilterBar';
 import { RefreshableList } from '../../components/RefreshableList';
 import { TitleBar } from '../../components/TitleBar';

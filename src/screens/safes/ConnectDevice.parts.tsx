@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../core/constants';
 import type { Spinner } from '../../components/BaseComponent';
 import { NetworkModeIcon } from '../../components/icons/networkModes';
 import { buttonStyles } from '../ScreenButton';

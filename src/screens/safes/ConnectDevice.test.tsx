@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform, type FakeSocket } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform';
 import { Tracker } from '../../services/Tracker';

@@ -6,7 +6,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { Input } from '../../components/Input';
 import { isDeviceRecord, textOf, type Device } from '../../models/device';
 import { platform } from '../../platform';

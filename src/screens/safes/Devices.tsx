@@ -7,8 +7,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
-import type { Subscription } from '../../app/navigation';
+import { COLORS, FONTS } from '../../core/constants';
+import type { Subscription } from '../../core/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
 import { ProductImage } from '../../components/ProductImage';
 import { RefreshableList } from '../../components/RefreshableList';

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../core/constants';
 import { platform } from '../../platform';
 import type { ApiPath } from '../../services/ApiClient';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';

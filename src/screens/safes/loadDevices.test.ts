@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../../platform/fakes';
 import { ApiClient } from '../../services/ApiClient';
 import { FakeNavigator, storeSession, TEST_AUTHORIZATION } from '../../testing';

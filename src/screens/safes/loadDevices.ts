@@ -3,8 +3,8 @@
  * failure alert, and the list shaped for the screen. Screens differ only by their entry in
  * `DEVICE_LIST_VARIANTS`; a screen with a busy flag sets it before and clears it after `loadDevices`.
  */
-import type { Config } from '../../app/config';
-import type { Navigator } from '../../app/navigation';
+import type { Config } from '../../core/config';
+import type { Navigator } from '../../core/navigation';
 import { platform } from '../../platform';
 import { byMostRecentUpdate, isDeviceRecord, withoutDuplicates, type Device } from '../../models/device';
 

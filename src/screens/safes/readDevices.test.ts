@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { FakeNavigator } from '../../testing';
 import { DEVICE_LIST_VARIANTS, loadDevices, readDevices, type DeviceListScreen } from './loadDevices';
 

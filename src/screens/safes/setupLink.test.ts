@@ -11,7 +11,7 @@ import {
 } from 'fast-check';
 import net from 'node:net';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import type { Spinner } from '../../components/BaseComponent';
 import { installPlatform, type Socket, type SocketClient, type SocketConnectOptions } from '../../platform';
 import { installFakePlatform, WIFI_WITH_INTERNET, type FakePlatform } from '../../platform/fakes';

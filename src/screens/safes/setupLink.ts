@@ -14,7 +14,7 @@
  *   from one block to the next, and no content makes the parser throw.
  * - The Wi-Fi password goes into the apply message only: never into the state's error, a log or a hit.
  */
-import type { Config } from '../../app/config';
+import type { Config } from '../../core/config';
 import type { Spinner } from '../../components/BaseComponent';
 import { platform, type NetworkState, type Socket, type SocketConnectOptions } from '../../platform';
 import { CHOOSER_STEP, navAfterLinkFailure, type StepNav } from './wizardSteps';

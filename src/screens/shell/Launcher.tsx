@@ -20,8 +20,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FONTS } from '../../app/constants';
-import type { RouteName, Subscription } from '../../app/navigation';
+import { FONTS } from '../../core/constants';
+import type { RouteName, Subscription } from '../../core/navigation';
 import { CarouselArrows } from '../../components/CarouselArrows';
 import { fadedNav, offsetOf, restsOnPage, sameNav, type CarouselNav } from '../../components/carouselNav';
 import { DeviceModal } from '../../components/DeviceModal';

@@ -1,7 +1,7 @@
 import { fireEvent, screen as view } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { defaultMeta, META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';

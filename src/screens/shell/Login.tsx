@@ -11,7 +11,7 @@ import {
   type EmitterSubscription,
 } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/constants';
+import { COLORS, FONTS } from '../../core/constants';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { Input } from '../../components/Input';
 import { Terms } from '../../components/Terms';

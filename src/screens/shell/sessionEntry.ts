@@ -2,9 +2,9 @@
  * What sign-in, account registration and profile settings share: the credential entry that is the
  * session, and the way into the app once it is stored.
  */
-import { config } from '../../app/config';
-import { ROUTE_NAMES } from '../../app/constants';
-import type { Navigator, RouteName } from '../../app/navigation';
+import { config } from '../../core/config';
+import { ROUTE_NAMES } from '../../core/constants';
+import type { Navigator, RouteName } from '../../core/navigation';
 import { platform } from '../../platform';
 import { defaultMeta, replaceMeta } from '../../services/meta';
 

@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { spaceToggles } from '../../components/spaceToggles';
+import { COLORS } from '../core/constants';
+import { spaceToggles } from './spaceToggles';
 
 export const MUTED = '#767676';
 
