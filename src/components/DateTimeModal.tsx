@@ -10,6 +10,8 @@ import { PickerSheet, type SheetProps } from './PickerSheet';
 
 export type { PickerMode };
 
+const DIALOG_LABELS: Record<PickerMode, string> = { date: 'Date', time: 'Time', datetime: 'Date and time' };
+
 export interface DateTimeModalProps extends SheetProps<Date> {
   mode?: PickerMode;
 }
@@ -22,6 +24,10 @@ export function startingInstant(value: Date | null | undefined, now: Date): Date
 export class DateTimeModal extends PickerSheet<DateTimeModalProps, Date> {
   protected readonly eventLabel = 'Date Time Modal';
   protected readonly reportsOnOpen = true;
+
+  protected dialogLabel(): string {
+    return DIALOG_LABELS[this.props.mode ?? 'datetime'];
+  }
 
   constructor(props: DateTimeModalProps) {
     super(props, startingInstant(props.value, new Date()));

@@ -70,6 +70,7 @@ const PHONE_KEYS = [STATE_KEY, DEVICE_ID_KEY];
 export class Harness {
   private current: HarnessState;
   private readonly listeners = new Set<(state: HarnessState) => void>();
+  private readonly noticeListeners = new Set<(text: string) => void>();
 
   constructor(
     private readonly storage: PhoneStorage = memoryStorage(),
@@ -123,6 +124,18 @@ export class Harness {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Something the phone's world did on its own, for the panel to say. */
+  notify(text: string): void {
+    this.noticeListeners.forEach((listener) => listener(text));
+  }
+
+  onNotice(listener: (text: string) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => {
+      this.noticeListeners.delete(listener);
     };
   }
 

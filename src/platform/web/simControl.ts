@@ -70,3 +70,19 @@ export async function lastHits(count: number): Promise<UsageHit[]> {
     .slice(-count)
     .reverse();
 }
+
+/** A safe that took a network and so left setup mode. */
+export interface AppliedNetwork {
+  serial_number: string;
+  at: string;
+}
+
+/** The safes that have taken a network and left setup mode, oldest first. */
+export async function appliedNetworks(): Promise<AppliedNetwork[]> {
+  const answer = (await call('GET', '/setup')) as { applied?: unknown } | null;
+  if (!Array.isArray(answer?.applied)) return [];
+  return (answer.applied as Partial<AppliedNetwork>[]).filter(
+    (entry): entry is AppliedNetwork =>
+      typeof entry?.serial_number === 'string' && typeof entry.at === 'string',
+  );
+}
