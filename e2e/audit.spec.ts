@@ -100,11 +100,11 @@ for (const size of [
     await expect(page.getByText('Add a Reminder')).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: /^Reminder Category / }).click();
-    await expect(page.getByRole('dialog', { name: 'Reminder Category' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Choose Reminder Category' })).toBeVisible();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /^Time / }).click();
-    await expect(page.getByRole('dialog', { name: 'Time' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Choose a time' })).toBeVisible();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);

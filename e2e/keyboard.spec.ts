@@ -19,6 +19,17 @@ const focusedLabel = (page: Page) =>
     return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
   });
 
+/** The serial number of the main menu's carousel page that the keyboard can reach: the one in view. */
+const inView = (page: Page) =>
+  page.evaluate(() => {
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('[role="main"] [aria-label]')).filter(
+      (element) => element.tabIndex === 0 && /-\d{6}$/.test(element.getAttribute('aria-label') ?? ''),
+    );
+    return stops.length === 1
+      ? stops[0].getAttribute('aria-label')!.split(' ').pop()
+      : `${stops.length} stops`;
+  });
+
 /** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
 async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
   for (let presses = 0; presses < limit; presses += 1) {
@@ -44,9 +55,19 @@ test('sign in, unlock and close with the keyboard alone', async ({ page, request
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
 
-  // A safe's page opens the panel, which takes the focus and keeps it.
+  // Only the safe in view is a stop: "Next" brings the others into view, one at a time.
   const safePage = page.getByRole('button', { name: new RegExp(`${ONLINE}$`) });
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabTo(page, /^Next$/);
+  for (let moves = 0; moves < 5 && (await inView(page)) !== ONLINE; moves += 1) {
+    const before = await inView(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => inView(page)).not.toBe(before);
+  }
+  expect(await inView(page)).toBe(ONLINE);
+  await page.keyboard.press('Shift+Tab');
+  if ((await focusedLabel(page)) === 'Previous') await page.keyboard.press('Shift+Tab');
+  await expect(safePage).toBeFocused();
+  // The safe's page opens the panel, which takes the focus and keeps it.
   await page.keyboard.press('Enter');
   const online = page.getByRole('button', { name: 'Online', exact: true });
   await expect(online).toBeFocused();

@@ -63,7 +63,7 @@ test.describe('the pickers', () => {
       // The select sheet, opened by a click: its list in the phone, Tab kept inside, Escape closes.
       const category = button(page, /^Reminder Category /);
       await category.click();
-      const sheet = page.getByRole('dialog', { name: 'Reminder Category' });
+      const sheet = page.getByRole('dialog', { name: 'Choose Reminder Category' });
       const list = sheet.getByRole('combobox', { name: 'Reminder Category' });
       const use = sheet.getByRole('button', { name: 'Use Selection' });
       await expect(list).toBeFocused();
@@ -84,7 +84,7 @@ test.describe('the pickers', () => {
       const date = button(page, /^Date /);
       await date.focus();
       await page.keyboard.press('Enter');
-      const dateSheet = page.getByRole('dialog', { name: 'Date' });
+      const dateSheet = page.getByRole('dialog', { name: 'Choose a date' });
       const field = dateSheet.getByLabel('Date', { exact: true });
       await expect(field).toBeFocused();
       await expectInsidePhone(page, field);

@@ -10,7 +10,11 @@ import { PickerSheet, type SheetProps } from './PickerSheet';
 
 export type { PickerMode };
 
-const DIALOG_LABELS: Record<PickerMode, string> = { date: 'Date', time: 'Time', datetime: 'Date and time' };
+const DIALOG_LABELS: Record<PickerMode, string> = {
+  date: 'Choose a date',
+  time: 'Choose a time',
+  datetime: 'Choose a date and time',
+};
 
 export interface DateTimeModalProps extends SheetProps<Date> {
   mode?: PickerMode;

@@ -46,6 +46,8 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   private closing = false;
   private mounted = false;
   private readonly sheet = React.createRef<View>();
+  /** In the browser, the element that had the focus when the sheet opened (the field that opened it). */
+  private opener: HTMLElement | null = null;
 
   constructor(props: P, value: V) {
     super(props);
@@ -56,12 +58,15 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
 
   componentDidMount(): void {
     this.mounted = true;
+    if (Platform.OS === 'web') this.opener = document.activeElement as HTMLElement | null;
     this.open();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.state.bottom.stopAnimation();
+    // Keyboard users go on from the field they opened the sheet with, which now names the new value.
+    if (this.opener?.isConnected) this.opener.focus({ preventScroll: true });
     super.componentWillUnmount();
   }
 

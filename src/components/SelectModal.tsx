@@ -28,7 +28,7 @@ export class SelectModal extends PickerSheet<SelectModalProps, string> {
   protected readonly reportsOnOpen = false;
 
   protected dialogLabel(): string {
-    return this.props.label ?? 'Select';
+    return this.props.label ? `Choose ${this.props.label}` : 'Choose';
   }
 
   constructor(props: SelectModalProps) {

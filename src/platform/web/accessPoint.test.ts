@@ -10,7 +10,7 @@ const NOW: AppliedNetwork = { serial_number: 'NRVB-001-1-100002', at: '2026-01-0
  * rejects), with waits that pass at once. Yields what the panel was told and how often the simulator was
  * asked.
  */
-function setUp(network: NetworkKind, answers: (AppliedNetwork[] | Error)[]) {
+function setUp(network: NetworkKind, answers: readonly (readonly AppliedNetwork[] | Error)[]) {
   const harness = new Harness(memoryStorage());
   harness.set({ network });
   const notices: string[] = [];
@@ -20,7 +20,7 @@ function setUp(network: NetworkKind, answers: (AppliedNetwork[] | Error)[]) {
     const answer = answers[Math.min(asked, answers.length - 1)];
     asked += 1;
     if (answer instanceof Error) throw answer;
-    return answer;
+    return [...answer];
   };
   const watch = new AccessPointWatch(harness, applied, async () => undefined);
   return { harness, watch, notices, asked: () => asked };
@@ -36,7 +36,7 @@ describe('AccessPointWatch', () => {
     ['the simulator cannot be reached at the close', [[], new Error('down')], 'safe', []],
     ['the simulator could not be reached at the open', [new Error('down'), [NOW]], 'safe', []],
   ] as const)('when %s, the phone ends up on %s', async (_case, answers, network, notices) => {
-    const watch = setUp('safe', [...answers]);
+    const watch = setUp('safe', answers);
     watch.watch.opened();
     watch.watch.closed();
     for (let turn = 0; turn < 3 * CHECKS; turn += 1) await settle();

@@ -3,6 +3,9 @@
  * read it when they act; the panel beside the phone frame and browser tests change it. Every choice is kept
  * in the browser's localStorage under "__tovrel.harness", so a reload keeps it.
  *
+ * The harness also moves on its own: when the safe takes a network and leaves setup mode, the phone rejoins
+ * the home Wi-Fi (accessPoint.ts), and the panel hears of it through `onNotice`.
+ *
  * Browser tests drive it through `window.__tovrelHarness` (installed by defaults.web.ts):
  *
  *   setNetwork(kind)        'wifi'     Wi-Fi with internet
