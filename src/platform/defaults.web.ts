@@ -5,9 +5,11 @@ import { WebAlerts } from './web/alerts';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { browserHarness } from './web/harness';
+import { installFocusKeeper } from './web/focus';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
 import { WebIntegrity } from './web/integrity';
+import { installKeyActivation } from './web/keyActivation';
 import { WebLinks } from './web/links';
 import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
@@ -38,3 +40,5 @@ installPlatform({
 });
 
 installHarnessHook(harness);
+installKeyActivation();
+installFocusKeeper();

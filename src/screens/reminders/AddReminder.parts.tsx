@@ -11,7 +11,6 @@ import { SLIDERS, sliderLabel, type ReminderForm, type SliderRule } from '../../
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
-import { spaceToggles } from '../../components/spaceToggles';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -76,7 +75,6 @@ export function Choice({ kind, text, checked, faded = false, onPress }: ChoicePr
       accessibilityLabel={text}
       aria-checked={checked}
       onPress={onPress}
-      {...spaceToggles(onPress)}
       style={styles.choice}
     >
       <FontAwesome
