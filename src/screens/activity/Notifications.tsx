@@ -21,10 +21,12 @@ import {
   type Interaction,
   type InteractionFilter,
 } from '../../models/interaction';
+import { platform } from '../../platform';
 import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
+import { exportActivity } from './exportActivity';
 import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
 import { memoSort } from './memoSort';
 
@@ -34,6 +36,8 @@ interface NotificationsState extends InteractionFilter {
   spinner: Spinner;
   interactions: Interaction[];
   filters: boolean;
+  /** An export is being written or shared. */
+  exporting: boolean;
 }
 
 /** How long after opening the badge is cleared. */
@@ -56,6 +60,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
       spinner: this.makeSpinner(this.$config.interaction.loading.speed),
       interactions: [],
       filters: true,
+      exporting: false,
       max: this.$config.interaction.max,
       devices: [],
       types: [],
@@ -122,12 +127,38 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     await this.getInteractions();
   };
 
+  /** Hands the list as shown, under the filter in force, to the share sheet (a download on the web). */
+  exportList = async (): Promise<void> => {
+    const { loading, exporting, interactions } = this.state;
+    if (loading || exporting || interactions.length === 0) return;
+    this.$tracker.push('App', 'Export', 'Notifications');
+    await this.apply({ exporting: true });
+    try {
+      await exportActivity(this, this.sorted(interactions));
+    } catch (error) {
+      platform.alerts.alert('Export Failed', messageOf(error) || 'The file could not be written.', [
+        { text: 'OK' },
+      ]);
+    }
+    if (!this.isUnmounted) this.setState({ exporting: false });
+  };
+
   render(): React.ReactNode {
-    const { loading, spinner, interactions, filters } = this.state;
+    const { loading, spinner, interactions, filters, exporting } = this.state;
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Notifications" />
+        <TitleBar
+          navigation={this.props.navigation}
+          title="Notifications"
+          action={{
+            label: 'Export',
+            testID: 'export.button',
+            icon: 'download',
+            onPress: this.exportList,
+            disabled: loading || exporting || interactions.length === 0,
+          }}
+        />
         <RefreshableList
           data={this.sorted(interactions)}
           keyExtractor={keyOf}
