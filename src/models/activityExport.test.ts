@@ -98,6 +98,13 @@ describe('activity export', () => {
     expect(two.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
 
+  it('writes long lists across batches with every row once, in order', async () => {
+    const records = Array.from({ length: 250 }, (_, index) => record(`Event ${index}`, `Row ${index}`));
+    const rows = readBack(await activityCsv(records, [SAFE]));
+    expect(rows).toHaveLength(251);
+    expect(rows.slice(1).map((row) => row[7])).toEqual(records.map((_, index) => `Row ${index}`));
+  });
+
   it('reads hostile records without throwing', () => {
     const hostile = {
       id: { toString: 0 },

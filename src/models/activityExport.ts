@@ -30,6 +30,7 @@ export const EXPORT_TYPE = Object.freeze({ type: 'text/csv', uti: 'public.comma-
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 const BYTE_ORDER_MARK = '\uFEFF';
+const LINE_END = '\r\n';
 
 const TYPE_LABELS: ReadonlyMap<string, string> = new Map(NOTIFICATION_TYPES.map((c) => [c.type, c.label]));
 
@@ -51,19 +52,29 @@ export function exportRow(record: Interaction, safes: ReadonlyMap<string, Device
   ];
 }
 
-/** The file's whole text. The CSV library loads with the first export. */
+/** Rows written in one go; the next batch waits for the next task, so a long list never holds the screen. */
+const ROWS_PER_TASK = 100;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The file's whole text. The CSV library writes the header and each batch of rows; the batches follow each
+ * other on lines of their own. The library loads with the first export.
+ */
 export async function activityCsv(
   records: readonly Interaction[],
   devices: readonly Device[],
 ): Promise<string> {
   const { unparse } = await import('papaparse');
+  const write = (rows: string[][]) =>
+    unparse(rows, { newline: LINE_END, delimiter: ',', escapeFormulae: FORMULA_START });
   const safes = new Map(devices.map((device) => [device.serial_number, device]));
-  const data = records.map((record) => exportRow(record, safes));
-  const csv = unparse(
-    { fields: [...EXPORT_HEADER], data },
-    { newline: '\r\n', delimiter: ',', escapeFormulae: FORMULA_START },
-  );
-  return BYTE_ORDER_MARK + csv;
+  const parts = [write([[...EXPORT_HEADER]])];
+  for (let start = 0; start < records.length; start += ROWS_PER_TASK) {
+    if (start > 0) await nextTask();
+    parts.push(write(records.slice(start, start + ROWS_PER_TASK).map((record) => exportRow(record, safes))));
+  }
+  return BYTE_ORDER_MARK + parts.join(LINE_END);
 }
 
 /** "tovrel-activity-2026-12-26.csv", the phone's date. */

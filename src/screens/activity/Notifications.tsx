@@ -36,8 +36,6 @@ interface NotificationsState extends InteractionFilter {
   spinner: Spinner;
   interactions: Interaction[];
   filters: boolean;
-  /** An export is being written or shared. */
-  exporting: boolean;
 }
 
 /** How long after opening the badge is cleared. */
@@ -50,6 +48,8 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
   private readonly sorted = memoSort(sortInteractions);
   /** A load is under way, known at once (the state's flag follows with the next render). */
   private running = false;
+  /** An export is being written or shared; taps meanwhile are ignored (nothing on screen changes). */
+  private exporting = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -60,7 +60,6 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
       spinner: this.makeSpinner(this.$config.interaction.loading.speed),
       interactions: [],
       filters: true,
-      exporting: false,
       max: this.$config.interaction.max,
       devices: [],
       types: [],
@@ -129,10 +128,10 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
 
   /** Hands the list as shown, under the filter in force, to the share sheet (a download on the web). */
   exportList = async (): Promise<void> => {
-    const { loading, exporting, interactions } = this.state;
-    if (loading || exporting || interactions.length === 0) return;
+    const { loading, interactions } = this.state;
+    if (loading || this.exporting || interactions.length === 0) return;
+    this.exporting = true;
     this.$tracker.push('App', 'Export', 'Notifications');
-    await this.apply({ exporting: true });
     try {
       await exportActivity(this, this.sorted(interactions));
     } catch (error) {
@@ -140,11 +139,11 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
         { text: 'OK' },
       ]);
     }
-    if (!this.isUnmounted) this.setState({ exporting: false });
+    this.exporting = false;
   };
 
   render(): React.ReactNode {
-    const { loading, spinner, interactions, filters, exporting } = this.state;
+    const { loading, spinner, interactions, filters } = this.state;
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
@@ -156,7 +155,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
             testID: 'export.button',
             icon: 'download',
             onPress: this.exportList,
-            disabled: loading || exporting || interactions.length === 0,
+            disabled: loading || interactions.length === 0,
           }}
         />
         <RefreshableList
