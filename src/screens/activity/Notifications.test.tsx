@@ -242,10 +242,7 @@ const dimmed = () => !!screen.queryByRole('button', { name: 'Export', disabled: 
 const onSafe = (id: number) => ({ ...interaction(id), serial_number: SAFE.serial_number });
 
 async function tapExport() {
-  // Not awaited inside act: the export waits for its busy state, which act applies when it ends.
-  act(() => {
-    fireEvent.press(exportButton());
-  });
+  await act(async () => fireEvent.press(exportButton()));
   await settle();
 }
 
