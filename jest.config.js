@@ -1,5 +1,8 @@
 /** Unit and component tests. Browser journeys live in e2e/ and run under Playwright. */
 module.exports = {
+  // A ceiling for a stuck test, not a speed check: on a busy machine the first render of a file alone can take
+  // seconds, and a test cut off there keeps running into the next one.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

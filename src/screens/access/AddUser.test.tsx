@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { json, text } from '../../platform/fakes';
-import { renderScreen, settle } from '../../testing';
+import { renderScreen, settle, TEST_AUTHORIZATION } from '../../testing';
 import type { SharedUser } from '../../models/access';
 import { AddUser } from './AddUser';
 import { setUpScreenTest } from './screenTest';
@@ -240,6 +240,55 @@ describe('edit mode', () => {
       buttons: [{ text: 'Try Again' }],
     });
     expect(tracked().slice(-1)).toEqual(['App Error Remove Access']);
+    expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it.each<[string, string, SharedUser | undefined, () => void]>([
+    ['the safe load', DEVICES, undefined, () => undefined],
+    [
+      'an invitation',
+      GRANT,
+      undefined,
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Email Address'), 'new@tovrel.test');
+        fireEvent.press(box(label(2)));
+        fireEvent.press(button('Send Invite'));
+      },
+    ],
+    ['a changed access', GRANT, bob, () => fireEvent.press(button('Save Access'))],
+    [
+      'a removal',
+      'DELETE /user/42/access/7',
+      bob,
+      () => {
+        fireEvent.press(button('Remove Access'));
+        fake.phone.alerts.press('Remove');
+      },
+    ],
+  ])('sends %s once, signed in, with the 10 s limit', async (_case, route, user, send) => {
+    if (route !== DEVICES) fake.phone.http.reply(route, json({}));
+    await open([safe(2, bobOn('guardian'))], user);
+    send();
+    await settle();
+    const sent = fake.phone.http.sent(route);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
+  });
+
+  it('reports a failed change of access as an edit error', async () => {
+    fake.phone.http.reply(GRANT, json({ message: 'The given data was invalid.' }, 422));
+    const { navigation } = await open([safe(2, bobOn('guardian'))], bob);
+    fireEvent.press(button('Save Access'));
+    await settle();
+    expect(tracked().slice(-1)).toEqual(['App Error Edit Access']);
+    expect(fake.phone.alerts.last).toMatchObject({
+      title: 'Sharing Error',
+      message: 'The given data was invalid.',
+      buttons: [{ text: 'Try Again' }],
+    });
     expect(navigation.log).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { renderScreen, settle, storeSession, TEST_AUTHORIZATION } from '../../testing';
 import { AddReminder } from './AddReminder';
 
 const DEVICES = 'GET /user/42/device';
@@ -341,5 +341,40 @@ describe('removing', () => {
     expect(phone.alerts.last).toMatchObject({ title: 'Unable to Remove Reminder', message: text });
     expect(tracked()).toContain('App Error Remove Reminder');
     expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it.each<[string, string, object | undefined, () => Promise<void>]>([
+    ['the safe load', DEVICES, undefined, async () => undefined],
+    [
+      'a new reminder',
+      'POST /reminder',
+      undefined,
+      async () => {
+        await pick('Tovrel');
+        fireEvent.changeText(screen.getByLabelText('Item Description'), 'Passport');
+        tap('Create Reminder');
+      },
+    ],
+    ['an edit', 'PUT /reminder/7', ONE_TIME, async () => tap('Save Reminder')],
+    [
+      'a removal',
+      'DELETE /reminder/7',
+      ONE_TIME,
+      async () => {
+        tap('Remove Reminder');
+        phone.alerts.press('Remove');
+      },
+    ],
+  ])('sends %s once, signed in, with the 10 s limit', async (_case, route, reminder, send) => {
+    if (route !== DEVICES) phone.http.reply(route, json({ id: 7 }));
+    await open(reminder);
+    await send();
+    await settle();
+    const sent = phone.http.sent(route);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
   });
 });
