@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { json, text } from '../../platform/fakes';
 import { renderScreen, settle, TEST_AUTHORIZATION } from '../../testing';
@@ -290,5 +291,34 @@ describe('requests', () => {
       buttons: [{ text: 'Try Again' }],
     });
     expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('texts', () => {
+  const SHARING =
+    'Sharing access to the tovrel will allow the user to see notifications, set reminders, unlock the tovrel remotely, change tovrel settings including WiFi connection. The user will not be able to manage ownership or share the tovrel with others.';
+  const INVITE =
+    'Norvane will send an invite to this email address, and the user will need to accept the invite by either creating a new account or signing into their existing account.';
+
+  it.each<[string, SharedUser | undefined, string[]]>([
+    ['invite', undefined, [INVITE, SHARING]],
+    ['edit', bob, [SHARING]],
+  ])('%s mode explains sharing, under "Access Type" and "Shared Devices"', async (_mode, user, notes) => {
+    await open([safe(1)], user);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(['Access Type', 'Shared Devices']),
+    );
+    for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryAllByText(INVITE)).toHaveLength(notes.includes(INVITE) ? 1 : 0);
+  });
+
+  it('lists the four access types in order, the owner row greyed', async () => {
+    await open([safe(1)]);
+    const types = ['Owner Access', 'Shared User Access', 'Subscriber Only', 'Access Guardian'];
+    const rows = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+    expect(rows.slice(0, 4)).toEqual(types);
+    const colour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
+    expect(colour('Owner Access')).not.toBe(colour('Shared User Access'));
+    expect(colour('Subscriber Only')).toBe(colour('Shared User Access'));
   });
 });

@@ -532,3 +532,29 @@ describe('pickers and controls', () => {
     },
   );
 });
+
+describe('categories', () => {
+  const TABLE: [string, string][] = [
+    ['key', 'Key/Access'],
+    ['medication', 'Medication'],
+    ['identification', 'Identification'],
+    ['paperwork', 'Paperwork'],
+    ['valuable', 'Valuables'],
+    ['personal', 'Personal Items'],
+    ['electronic', 'Electronics'],
+    ['other', 'Other'],
+  ];
+
+  it('offers the labels in order', async () => {
+    await open();
+    tap('Reminder Category Key/Access');
+    await wait(500);
+    const items = screen.UNSAFE_getByType(Picker).props.children as { props: { label: string } }[];
+    expect(items.map((item) => item.props.label)).toEqual(TABLE.map(([, text]) => text));
+  });
+
+  it.each(TABLE)('shows a stored %s as "%s"', async (key, text) => {
+    await open({ ...ONE_TIME, item: { category: key, name: 'Pills' } });
+    expect(screen.getByRole('button', { name: `Reminder Category ${text}` })).toBeTruthy();
+  });
+});
