@@ -227,3 +227,15 @@ describe('Notifications badge and long lists', () => {
     expect(phone.push.badgeCount).toBe(0);
   });
 });
+
+describe('Notifications push registration', () => {
+  it('asks for push permission once at mount, and cancels a registration still waiting when it goes away', async () => {
+    phone.push.answer = null;
+    const { unmount, screen: list } = await open();
+    expect(phone.push.permissionRequests).toHaveLength(1);
+    const registration = list!.promises.pusher;
+    expect(registration).toBeDefined();
+    unmount();
+    await expect(registration).rejects.toEqual({ canceled: true });
+  });
+});
