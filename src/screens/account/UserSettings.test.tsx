@@ -210,11 +210,15 @@ describe('a credential store that refuses after a saved profile', () => {
           .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
     ],
     [
-      'reading it back',
-      () =>
-        void jest
-          .spyOn(phone.credentials, 'get')
-          .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
+      'reading the new entry back',
+      () => {
+        const store = phone.credentials;
+        const write = store.set.bind(store);
+        jest.spyOn(store, 'set').mockImplementationOnce(async (...entry) => {
+          await write(...entry);
+          jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+        });
+      },
     ],
   ])('refusing %s: shows "Unable to Save Profile" and stays', async (_case, refuse) => {
     phone.http.reply(ROUTE, json(saved()));
