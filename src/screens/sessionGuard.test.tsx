@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('without a session', () => {
-  it.each<[string, React.ComponentClass<ScreenProps>, object]>([
+  it.each<[string, React.ComponentClass<ScreenProps>, Record<string, unknown>]>([
     ['the setup wizard', ConnectDevice, { device: { serial_number: 'NRVA-001-1-000001' } }],
     ['the reminder editor', AddReminder, {}],
     ['the user list', Users, {}],
