@@ -3,7 +3,7 @@ import type React from 'react';
 
 import { json, text } from '../../platform/fakes';
 import { defaultMeta } from '../../services/meta';
-import { renderScreen, settle } from '../../testing';
+import { renderScreen, settle, TEST_AUTHORIZATION } from '../../testing';
 import type { ScreenProps } from '../Screen';
 import { NotificationFilters, ReminderFilters, UserFilters } from './FilterScreen';
 import { setUpScreenTest } from '../access/screenTest';
@@ -296,5 +296,19 @@ describe('a save in progress', () => {
     expect(writes).toHaveLength(1);
     expect(navigation.log).toEqual(['goBack']);
     expect(calls).toEqual([true]);
+  });
+});
+
+describe('the safe load', () => {
+  it.each<[string, FilterClass]>([
+    ['notification', NotificationFilters],
+    ['reminder', ReminderFilters],
+    ['user', UserFilters],
+  ])('of the %s filters goes out once, signed in, with the 10 s limit', async (_name, Filters) => {
+    await open(Filters);
+    const sent = fake.phone.http.sent(DEVICES);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
   });
 });
