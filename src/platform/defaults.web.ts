@@ -14,6 +14,7 @@ import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
+import { WebScreenLock } from './web/screenLock';
 import { WebSockets } from './web/sockets';
 
 // The web build: a simulated phone whose world the harness plays.
@@ -33,6 +34,7 @@ installPlatform({
   device: new WebDevice(harness),
   navBar: new WebNavigationBar(),
   integrity: new WebIntegrity(harness),
+  screenLock: new WebScreenLock(harness),
   alerts: new WebAlerts(),
   links: new WebLinks(),
   files: new WebFileSharing(),
