@@ -35,10 +35,7 @@ export function isGrantable(type: unknown): type is Exclude<AccessType, 'owner'>
 }
 
 /** The choices with a type the app does not know added last, under its own name, so it can be kept. */
-export function withType(
-  choices: readonly AccessTypeChoice[],
-  type: string,
-): readonly AccessTypeChoice[] {
+export function withType(choices: readonly AccessTypeChoice[], type: string): readonly AccessTypeChoice[] {
   if (choices.some((choice) => choice.type === type)) return choices;
   return [...choices, { type: type as AccessType, label: startCase(type) || type }];
 }
