@@ -292,8 +292,8 @@ describe('profileFailure', () => {
   it.each([
     [{ code: 422, error: 'Taken.' }, 'Taken.'],
     [{ code: '500' }, ''],
-    [{ code: '200', error: 'ignored' }, null],
-    [{ code: '0' }, null],
+    [{ code: '200', error: 'Not a number.' }, 'Not a number.'],
+    [{ code: '0' }, ''],
     [{ code: 200, error: 'ignored' }, null],
     [{ error: 'no code' }, null],
     [null, null],

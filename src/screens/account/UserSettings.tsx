@@ -43,14 +43,13 @@ export const SAVE_ADVICE =
 const SAVE_FAILED = 'There was an error while trying to save your profile.';
 
 /**
- * The failure that a 200 answer may carry: its `code` when present and neither 0 nor 200, with its
- * `error` as the message; null for a success. A code sent as text ("200") reads as its number.
+ * The failure that a 200 answer may carry: its `code` when present and neither the number 0 nor 200, with
+ * its `error` as the message; null for a success. The code is a number: a text such as "200" is none of
+ * the success codes.
  */
 export function profileFailure(answer: unknown): string | null {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: unknown };
-  if (code === undefined || code === null) return null;
-  const number = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
-  if (number === 0 || number === 200) return null;
+  if (code === undefined || code === null || code === 0 || code === 200) return null;
   return textOf(error);
 }
 
