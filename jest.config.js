@@ -9,6 +9,9 @@ const app = {
 
 /** Native adapters' *.android.test.ts files run with Android's module resolution: libraries load their Android code. */
 module.exports = {
+  // A ceiling for a stuck test, not a speed check: on a busy machine the first render of a file alone can take
+  // seconds, and a test cut off there keeps running into the next one.
+  testTimeout: 60_000,
   projects: [
     {
       ...app,

@@ -136,7 +136,8 @@ describe('the request log', () => {
     expect(entries.length).toBeGreaterThan(0);
     expect(log.length).toBeLessThan(10 * 1024 * 1024);
     expect(entries.at(-1)!.body).toEqual({ excerpt: expect.any(String), length: big.length });
-  }, 60_000);
+    // Half a gigabyte through loopback: a ceiling for a busy machine, not a speed check.
+  }, 180_000);
 });
 
 describe('size limits', () => {

@@ -44,6 +44,10 @@ describe('saving', () => {
     [null, 'Attic', false],
     ['Tom', '   ', false],
     ['', 'Attic', false],
+    ['   ', 'Attic', false],
+    ['\t\n', 'Attic', false],
+    ['Tom', '\u00a0', false],
+    [' Tom ', ' Attic ', true],
   ])('owner %p and room %p may be saved: %p', (name, location, ok) => {
     expect(hasNames({ name, location })).toBe(ok);
   });

@@ -4,11 +4,13 @@ import {
   getSliderLabel,
   newForm,
   PREFERENCE_TOGGLES,
+  readForm,
   saveError,
   setTimes,
   SLIDERS,
   sliderLabel,
   toggleDay,
+  writeBody,
   type ReminderForm,
   type SliderRule,
 } from './reminderForm';
@@ -223,5 +225,100 @@ describe('checks', () => {
     const form = { ...ready, ...change };
     expect(saveError(form, devices, NOW)).toBe(message);
     expect(canSave(form, devices, NOW)).toBe(message === null);
+  });
+});
+
+describe('an edited reminder saved unchanged', () => {
+  const PREFERENCE_MEMBERS = [
+    'alert_before',
+    'alert_on_time',
+    'alert_not_opened',
+    'alert_after',
+    'alert_repeat',
+    'adherence_window',
+  ] as const;
+  const sentBack = (stored: object) => {
+    const body = writeBody(readForm({ id: 3, type: 'reminder', ...stored }, NOW), 42);
+    return Object.fromEntries(PREFERENCE_MEMBERS.map((member) => [member, body[member]]));
+  };
+
+  it.each<[string, object, object]>([
+    [
+      'every flag off, every number 0',
+      {
+        alert_before: 0,
+        alert_on_time: false,
+        alert_not_opened: false,
+        alert_after: 0,
+        alert_repeat: 0,
+        adherence_window: 0,
+      },
+      {
+        alert_before: false,
+        alert_on_time: false,
+        alert_not_opened: false,
+        alert_after: false,
+        alert_repeat: false,
+        adherence_window: 0,
+      },
+    ],
+    [
+      'the lowest slider positions',
+      {
+        alert_before: 5,
+        alert_on_time: false,
+        alert_not_opened: true,
+        alert_after: 10,
+        alert_repeat: 10,
+        adherence_window: 10,
+      },
+      {
+        alert_before: 5,
+        alert_on_time: false,
+        alert_not_opened: true,
+        alert_after: 10,
+        alert_repeat: 10,
+        adherence_window: 10,
+      },
+    ],
+    [
+      'the highest slider positions',
+      {
+        alert_before: 60,
+        alert_on_time: true,
+        alert_not_opened: true,
+        alert_after: 60,
+        alert_repeat: 180,
+        adherence_window: 60,
+      },
+      {
+        alert_before: 60,
+        alert_on_time: true,
+        alert_not_opened: true,
+        alert_after: 60,
+        alert_repeat: 180,
+        adherence_window: 60,
+      },
+    ],
+    [
+      'snooze and duration stored without "not opened"',
+      {
+        alert_on_time: true,
+        alert_not_opened: false,
+        alert_after: 15,
+        alert_repeat: 60,
+        adherence_window: 15,
+      },
+      {
+        alert_before: false,
+        alert_on_time: true,
+        alert_not_opened: false,
+        alert_after: 15,
+        alert_repeat: 60,
+        adherence_window: 15,
+      },
+    ],
+  ])('sends back %s as stored', (_case, stored, body) => {
+    expect(sentBack(stored)).toEqual(body);
   });
 });

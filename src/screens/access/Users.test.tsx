@@ -263,3 +263,15 @@ describe('the filter switch', () => {
     expect(query(1)).toContainEqual(['max', '10']);
   });
 });
+
+describe('pulling the list down', () => {
+  it('loads again and shows the new answer', async () => {
+    await open(json({ data: [safe(1, BOB)] }), json({ data: [safe(1, BOB), safe(2, AMY)] }));
+    expect(rows()).toEqual(['Bob bob@tovrel.test 1 safes']);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(2);
+    expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 1 safes', 'Bob bob@tovrel.test 1 safes']);
+    expect(refreshing()).toBe(false);
+  });
+});

@@ -301,3 +301,39 @@ describe('profileFailure', () => {
     expect(profileFailure(answer)).toBe(failure);
   });
 });
+
+describe('a credential store that refuses after a saved profile', () => {
+  it.each<[string, () => void]>([
+    [
+      'the new entry',
+      () =>
+        void jest
+          .spyOn(phone.credentials, 'set')
+          .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
+    ],
+    [
+      'reading the new entry back',
+      () => {
+        const store = phone.credentials;
+        const write = store.set.bind(store);
+        jest.spyOn(store, 'set').mockImplementationOnce(async (...entry) => {
+          await write(...entry);
+          jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+        });
+      },
+    ],
+  ])('refusing %s: shows "Unable to Save Profile" and stays', async (_case, refuse) => {
+    phone.http.reply(ROUTE, json(saved()));
+    const { navigation } = await shown();
+    refuse();
+    await save();
+    expect(phone.alerts.last).toMatchObject({
+      title: 'Unable to Save Profile',
+      message: `User interaction is not allowed.${ADVICE}`,
+      buttons: [{ text: 'Try Again' }],
+    });
+    expect(navigation.calls).toEqual([]);
+    expect(view.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
+    expect(events().at(-1)).toBe('Error User Settings');
+  });
+});

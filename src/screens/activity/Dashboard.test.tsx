@@ -199,3 +199,15 @@ describe('Dashboard lifecycle', () => {
     expect(phone.http.requests).toEqual([]);
   });
 });
+
+describe('Dashboard navigation bar', () => {
+  it('turns the Android navigation bar white with dark buttons when built and on every return', async () => {
+    phone = installFakePlatform('android');
+    await storeSession();
+    const { navigation } = await open();
+    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#FFFFFF', buttons: 'dark' });
+    phone.navBar.setColor('#121B21', 'light');
+    await act(async () => navigation.focus());
+    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#FFFFFF', buttons: 'dark' });
+  });
+});

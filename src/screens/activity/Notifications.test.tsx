@@ -265,6 +265,18 @@ describe('Notifications badge and long lists', () => {
   });
 });
 
+describe('Notifications push registration', () => {
+  it('asks for push permission once at mount, and cancels a registration still waiting when it goes away', async () => {
+    phone.push.answer = null;
+    const { unmount, screen: list } = await open();
+    expect(phone.push.permissionRequests).toHaveLength(1);
+    const registration = list!.promises.pusher;
+    expect(registration).toBeDefined();
+    unmount();
+    await expect(registration).rejects.toEqual({ canceled: true });
+  });
+});
+
 const DEVICES_ROUTE = 'GET /user/42/device';
 const SAFE = {
   serial_number: 'NRVA-001-1-000001',
