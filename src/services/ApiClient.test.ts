@@ -365,6 +365,8 @@ describe('path values', () => {
     ['a percent-encoded dot segment', '/user/%2e%2e/device'],
     ['a mixed dot segment in capitals', '/user/.%2E/device'],
     ['a dot segment after the base', `${API}/user/..`],
+    ['a dot segment between backslashes', '/user\\..\\device'],
+    ['a backslash after the base', `${API}\\device`],
   ])('refuses %s and sends nothing', async (_, path) => {
     for (const request of [
       client.get(path, {}, { auth: true }),
@@ -375,11 +377,14 @@ describe('path values', () => {
     expect(phone.http.requests).toEqual([]);
   });
 
-  it.each([['...'], ['.a'], ['a..'], ['%2e']])('sends the value %s encoded in its segment', async (id) => {
-    phone.http.reply(`GET /user/${encodeURIComponent(id)}/device`, json({}));
-    await client.get(['/user/:id/device', { id }]);
-    expect(phone.http.requests).toHaveLength(1);
-  });
+  it.each([['...'], ['.a'], ['a..'], ['%2e'], ['\\..\\']])(
+    'sends the value %s encoded in its segment',
+    async (id) => {
+      phone.http.reply(`GET /user/${encodeURIComponent(id)}/device`, json({}));
+      await client.get(['/user/:id/device', { id }]);
+      expect(phone.http.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('large and deep error answers', () => {
