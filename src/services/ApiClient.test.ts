@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { config } from '../core/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
+import { hostileJsonText } from '../testing/hostileJson';
 import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';
 
 const API = config.links.api;
@@ -425,7 +426,7 @@ describe('any answer', () => {
   const answers = fc.record({
     status: fc.integer({ min: 100, max: 599 }).filter((status) => status !== 200),
     json: fc.boolean(),
-    body: fc.oneof(fc.json({ maxDepth: 6 }), fc.string()),
+    body: fc.oneof(fc.json({ maxDepth: 6 }), fc.string(), hostileJsonText(['message', 'errors', 'code'])),
     asFailure: fc.boolean(),
     os: fc.constantFrom('android' as const, 'ios' as const),
   });
@@ -452,7 +453,7 @@ describe('any answer', () => {
 
   it('a 200 answer resolves with its JSON or rejects with the client’s error without a status', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.json(), fc.string()), async (body) => {
+      fc.asyncProperty(fc.oneof(fc.json(), fc.string(), hostileJsonText()), async (body) => {
         phone = installFakePlatform('ios');
         phone.http.reply('GET /x', { status: 200, headers: {}, body });
         const outcome = await client.get('/x').then(
