@@ -140,6 +140,8 @@ test('an unlock shows at the top of the notifications, a pull brings the next, a
 
 test('a push raises the badge and opening the notifications clears it', async ({ page, request }) => {
   const login = await demoLogin(request, 'owner@tovrel.test');
+  const channels: string[] = [];
+  page.on('websocket', (socket) => channels.push(socket.url()));
   await openMenu(page, login);
   // The dashboard opens the push channel.
   await page.getByRole('button', { name: 'Dashboard' }).click();
@@ -148,6 +150,12 @@ test('a push raises the badge and opening the notifications clears it', async ({
   await expect
     .poll(async () => (await (await request.get(`${CLOUD}/__sim`)).json()).push_clients)
     .toBeGreaterThan(0);
+  // The token that opens the stream is in no URL and not in the page's storage.
+  const token = await page.evaluate(() => window.__tovrelHarness!.getState().pushToken);
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+  expect(channels.some((url) => url.endsWith('/__push'))).toBe(true);
+  expect(channels.join(' ')).not.toContain(token!);
+  expect(JSON.stringify(await page.evaluate(() => ({ ...window.localStorage })))).not.toContain(token!);
   await page.getByRole('button', { name: 'Send push notification' }).click();
   await expect(badge).toHaveText('Badge: 1');
   await page.getByRole('button', { name: 'Notifications' }).click();

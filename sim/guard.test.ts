@@ -207,7 +207,7 @@ describe('size limits', () => {
   });
 
   it('closes a WebSocket that sends a message over the frame limit', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${cloud()}/__push?token=frames`);
+    const ws = new WebSocket(`ws://127.0.0.1:${cloud()}/__push`);
     await new Promise((resolve) => ws.once('open', resolve));
     const closed = new Promise<number>((resolve) => ws.once('close', resolve));
     ws.send(Buffer.alloc(1024 * 1024));

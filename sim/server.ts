@@ -237,9 +237,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
           onLog: log,
         });
       } else {
-        const token = url.searchParams.get('token');
-        if (!token) ws.close(4000, 'token missing');
-        else push.attach(token, ws);
+        push.accept(ws);
       }
     });
   });
