@@ -87,6 +87,28 @@ test('the dashboard shows the cloud counts, and its failure alert keeps them', a
   await expect(page.getByText('Door Opened')).toHaveCount(0);
 });
 
+test('an answer with fields that cannot be turned into text still shows the dashboard', async ({
+  page,
+  request,
+}) => {
+  const login = await demoLogin(request, 'owner@tovrel.test');
+  const hostile = '{"toString":0,"valueOf":0}';
+  const entry = `{"id":${hostile},"type":${hostile},"created_at":"2026-01-05 10:00:00","message":{"heading":"Odd Event","details":"Odd details"}}`;
+  const fault = (path: string, body: string) =>
+    request.post(`${CLOUD}/__sim/fail`, {
+      data: { path, status: 200, body, contentType: 'application/json' },
+    });
+  await fault('/user/:id/interaction', `{"interactions":[${entry}]}`);
+  await fault('/user/:id/stat', `{"stats":{"alarms":${hostile},"unlocks":{"keypad":${hostile},"cloud":2}}}`);
+  await openMenu(page, login);
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page.getByText('Odd Event')).toBeVisible();
+  await expect(page.getByLabel('0 Alarms This Week', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('2 Remote Unlocks', { exact: true })).toBeVisible();
+  await expect(page.getByRole('complementary', { name: 'Phone harness' })).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('an unlock shows at the top of the notifications, a pull brings the next, and the filter widens the list', async ({
   page,
   request,

@@ -50,6 +50,8 @@ export const SCREENS = ROUTE_NAMES.map((name) => ({
 /** The app's root: the stack navigator of every screen; reports the launch and each network change. */
 export class Root extends Screen<ScreenProps, RootState> {
   private unsubscribe: (() => void) | null = null;
+  /** A render failure is being handled: more errors of the same failure show no second alert. */
+  private failing = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -68,8 +70,10 @@ export class Root extends Screen<ScreenProps, RootState> {
     return { failure: { exit: null } };
   }
 
-  /** Offers the main menu with a session, else sign-in, and shows the alert. */
+  /** Offers the main menu with a session, else sign-in, and shows the alert once per failure. */
   componentDidCatch(): void {
+    if (this.failing) return;
+    this.failing = true;
     void this.hasSession().then((signedIn) => {
       this.setState({ failure: { exit: signedIn ? 'launcher' : 'login' } });
       platform.alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE, [{ text: 'OK' }]);
@@ -79,6 +83,7 @@ export class Root extends Screen<ScreenProps, RootState> {
   leaveFailure = (): void => {
     const exit = this.state.failure?.exit;
     if (!exit) return;
+    this.failing = false;
     this.setState((state) => ({ failure: null, start: exit, generation: state.generation + 1 }));
   };
 
