@@ -13,6 +13,8 @@ const nativeOnly = [
   'expo-application',
   'expo-navigation-bar',
   'jail-monkey',
+  'expo-file-system',
+  'expo-sharing',
 ];
 
 // The layers, bottom up: the ground (src/core); models, services and the platform layer; the shared controls;

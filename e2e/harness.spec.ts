@@ -85,7 +85,7 @@ test('push answer, integrity and badge set in the panel are what the app sees', 
     window.__tovrelHarness!.setPushAnswer('allow');
     window.__tovrelHarness!.setBadge(0);
   });
-  await expect(panel.getByRole('radio', { name: 'Pass' })).toBeChecked();
+  await expect(panel.getByRole('radio', { name: 'Pass', exact: true })).toBeChecked();
   await expect(panel.getByRole('status', { name: 'Badge' })).toHaveText('Badge: 0');
 });
 

@@ -245,7 +245,7 @@ describe('the edit form', () => {
     full_name: 'Bob',
     access: [held('B', 'guardian'), held('C', 'guardian'), held('B', 'guardian')],
   };
-  const offered = (serial: string, ...levels: [number, string][]) => ({
+  const offered = (serial: string, ...levels: [number, unknown][]) => ({
     serial_number: serial,
     access: levels.map(([user_id, access_level]) => ({ user_id, access_level })),
   });
@@ -270,6 +270,12 @@ describe('the edit form', () => {
       [offered('B', [7, 'owner'])],
       { access_level: 'user', devices: ['B'] },
     ],
+    [
+      'keeps a type the app does not know as it is',
+      [offered('B', [7, 'family_admin'])],
+      { access_level: 'family_admin', devices: ['B'] },
+    ],
+    ['reads a type that is no text as "user"', [offered('B', [7, 5])], { access_level: 'user' }],
     ['repeats no serial number', [offered('B', [7, 'user']), offered('B', [7, 'user'])], { devices: ['B'] }],
   ])('%s', (_name, devices, expected) => {
     const form = editForm(user, devices as never);

@@ -34,6 +34,12 @@ export function isGrantable(type: unknown): type is Exclude<AccessType, 'owner'>
   return type === 'user' || type === 'subscriber' || type === 'guardian';
 }
 
+/** The choices with a type the app does not know added last, under its own name, so it can be kept. */
+export function withType(choices: readonly AccessTypeChoice[], type: string): readonly AccessTypeChoice[] {
+  if (choices.some((choice) => choice.type === type)) return choices;
+  return [...choices, { type: type as AccessType, label: startCase(type) || type }];
+}
+
 /** The holder's account as the cloud embeds it in an access entry. */
 export interface AccountRecord {
   id: number | string;
@@ -176,7 +182,8 @@ export function usersQuery(filter: UserFilter, userId: unknown, now = Date.now()
 /** The body of PUT /user/{id}/access, its fields in this order. */
 export interface AccessGrant {
   email?: string | null;
-  access_level: Exclude<AccessType, 'owner'>;
+  /** A grantable type, or a type the cloud sent that the app does not know, kept as it is. */
+  access_level: string;
   devices: string[];
 }
 
@@ -193,7 +200,8 @@ export interface OfferedDevice {
 /**
  * The edit form filled from the loaded safes: the type of the user's entry on the first safe that lists
  * one, and the loaded safes that the user's entries name, in their order. With no entry on any loaded
- * safe there is nothing to take over: the form keeps "user" and no safe.
+ * safe there is nothing to take over: the form keeps "user" and no safe. A type the app does not know is
+ * kept, so that saving other changes does not change it; only `owner`, never granted, becomes "user".
  */
 export function editForm(user: SharedUser, devices: readonly OfferedDevice[]): AccessGrant {
   const form: AccessGrant = { email: user.email, access_level: 'user', devices: [] };
@@ -201,7 +209,8 @@ export function editForm(user: SharedUser, devices: readonly OfferedDevice[]): A
     .map((device) => listOf(device.access).find((item) => isObject(item) && sameUser(item.user_id, user.id)))
     .find((item) => item !== undefined) as Json | undefined;
   if (!entry) return form;
-  if (isGrantable(entry.access_level)) form.access_level = entry.access_level;
+  const type = entry.access_level;
+  if (typeof type === 'string' && type.trim() !== '' && type !== 'owner') form.access_level = type;
   const held = new Set(user.access.map((item) => item.device?.serial_number));
   form.devices = [...new Set(devices.map((device) => device.serial_number))].filter((serial) =>
     held.has(serial),

@@ -1,4 +1,4 @@
-import { inZone } from './reminder';
+import { writeTime } from './reminder';
 import {
   canSave,
   getSliderLabel,
@@ -16,8 +16,8 @@ import {
 } from './reminderForm';
 
 const NOW = new Date('2021-06-01T14:20:00Z');
-const at = (hhmm: string) => new Date(`2021-06-01T${hhmm}:00-04:00`);
-const clocks = (times: Date[]) => times.map((time) => inZone(time).format('HH:mm'));
+const at = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+const clocks = (times: number[]) => times.map((time) => writeTime(time).slice(0, 5));
 
 describe('weekdays', () => {
   it('keeps the chosen days ascending and removes a chosen one in place', () => {
@@ -40,12 +40,6 @@ describe('times of day', () => {
     [['08:00', '12:00'], '20:00', 1, ['08:00', '20:00']],
   ])('%j with %s in slot %i gives %j', (before, picked, slot, after) => {
     expect(clocks(setTimes(before.map(at), at(picked), slot))).toEqual(after);
-  });
-
-  it('counts only the local hour and minute as the same time', () => {
-    const tomorrow = new Date('2021-06-02T12:00:00Z');
-    expect(clocks(setTimes([at('08:00')], tomorrow, 1))).toEqual(['08:00']);
-    expect(setTimes([at('08:00')], new Date('2021-06-01T12:00:30Z'), 1)).toHaveLength(1);
   });
 });
 
@@ -212,7 +206,7 @@ describe('checks', () => {
     ['no category', { category: '' }, 1, 'All fields are required.'],
     [
       'schedule without days',
-      { type: 'schedule', times: [NOW] },
+      { type: 'schedule', times: [480] },
       1,
       'Please select at least one day of the week and at least one time to setup the schedule.',
     ],
@@ -230,7 +224,7 @@ describe('checks', () => {
     ],
     [
       'schedule with a past date',
-      { type: 'schedule', days: [1], times: [NOW], remind_at: new Date('2020-01-01') },
+      { type: 'schedule', days: [1], times: [480], remind_at: new Date('2020-01-01') },
       1,
       null,
     ],

@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import { WebAlerts } from './web/alerts';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
+import { WebFileSharing } from './web/files';
 import { browserHarness } from './web/harness';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
@@ -13,6 +14,7 @@ import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
+import { WebScreenLock } from './web/screenLock';
 import { WebSockets } from './web/sockets';
 
 // The web build: a simulated phone whose world the harness plays.
@@ -32,8 +34,10 @@ installPlatform({
   device: new WebDevice(harness),
   navBar: new WebNavigationBar(),
   integrity: new WebIntegrity(harness),
+  screenLock: new WebScreenLock(harness),
   alerts: new WebAlerts(),
   links: new WebLinks(),
+  files: new WebFileSharing(),
   os: webOs(harness.state.os),
 });
 

@@ -14,6 +14,9 @@
  *   setPushAnswer(answer)   'allow' | 'deny' | 'never' (the permission request is never answered)
  *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
  *   setBadge(count)         the app icon's badge number
+ *   setScreenLock(mode)     what the phone's screen lock has and how its prompt answers "Confirm":
+ *                           'face' | 'fingerprint' (succeed), 'fails', 'cancelled', 'passcode' (succeeds),
+ *                           'none' (no screen lock: no prompt, the app is told so)
  *   resetPhone()            erases what the app keeps on the phone, as uninstalling it would (session,
  *                           stored records, push token, badge), keeps the harness's choices, and starts
  *                           the app again
@@ -32,9 +35,18 @@ import { indexedDbTokens, memoryTokens, type TokenStore } from './tokenStore';
 export type NetworkKind = 'wifi' | 'safe' | 'cellular' | 'offline';
 export type HarnessOs = 'android' | 'ios';
 export type PushAnswer = 'allow' | 'deny' | 'never';
+export type ScreenLockMode = 'face' | 'fingerprint' | 'fails' | 'cancelled' | 'passcode' | 'none';
 
 export const NETWORK_KINDS: readonly NetworkKind[] = ['wifi', 'safe', 'cellular', 'offline'];
 export const PUSH_ANSWERS: readonly PushAnswer[] = ['allow', 'deny', 'never'];
+export const SCREEN_LOCK_MODES: readonly ScreenLockMode[] = [
+  'face',
+  'fingerprint',
+  'fails',
+  'cancelled',
+  'passcode',
+  'none',
+];
 
 export interface HarnessState {
   network: NetworkKind;
@@ -43,6 +55,8 @@ export interface HarnessState {
   /** The integrity check flags the phone. */
   flagged: boolean;
   badge: number;
+  /** The phone's screen lock and how its prompt answers. */
+  screenLock: ScreenLockMode;
 }
 
 /** The part of the browser's Storage the harness uses. */
@@ -63,6 +77,7 @@ export const DEFAULT_STATE: HarnessState = {
   pushAnswer: 'allow',
   flagged: false,
   badge: 0,
+  screenLock: 'face',
 };
 
 const STATE_KEY = '__tovrel.harness';
@@ -207,6 +222,9 @@ function sanitize(state: Record<keyof HarnessState, unknown>): HarnessState {
       typeof state.badge === 'number' && Number.isFinite(state.badge)
         ? Math.max(0, Math.round(state.badge))
         : 0,
+    screenLock: SCREEN_LOCK_MODES.includes(state.screenLock as ScreenLockMode)
+      ? (state.screenLock as ScreenLockMode)
+      : DEFAULT_STATE.screenLock,
   };
 }
 

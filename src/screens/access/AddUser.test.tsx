@@ -195,6 +195,40 @@ describe('edit mode', () => {
     expect(navigation.log).toEqual(['navigate users']);
   });
 
+  it('shows a type the app does not know as it is and saves it unchanged unless another is picked', async () => {
+    fake.phone.http.reply(GRANT, json({}));
+    await open([safe(2, bobOn('family_admin'))], bob);
+    expect(ticked()).toEqual(['Family Admin', label(2)]);
+    fireEvent.press(box('Owner Access'));
+    fireEvent.press(button('Save Access'));
+    await settle();
+    expect(JSON.parse(fake.phone.http.sent(GRANT)[0].body!).access_level).toBe('family_admin');
+    fireEvent.press(box('Access Guardian'));
+    expect(ticked()).toEqual(['Access Guardian', label(2)]);
+  });
+
+  it.each([
+    [
+      'a second removal is confirmed',
+      () => {
+        fireEvent.press(button('Remove Access'));
+        fake.phone.alerts.press('Remove');
+      },
+    ],
+    ['Back is tapped', () => fireEvent.press(button('Back'))],
+  ])('goes back once when %s before the answer', async (_case, then) => {
+    const answers: ((reply: ReturnType<typeof json>) => void)[] = [];
+    fake.phone.http.reply('DELETE /user/42/access/7', () => new Promise((resolve) => answers.push(resolve)));
+    const { navigation } = await open([safe(2)], bob);
+    fireEvent.press(button('Remove Access'));
+    fake.phone.alerts.press('Remove');
+    then();
+    await settle();
+    answers.forEach((answer) => answer(json({})));
+    await settle();
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
   it('removes all access after the confirmation and goes back', async () => {
     const odd = { ...bob, id: '7/../9' };
     fake.phone.http.reply('DELETE /user/42/access/7%2F..%2F9', json({}));

@@ -241,7 +241,7 @@ describe('the filter switch', () => {
     ]);
   });
 
-  it('ends up with the saved filter when the focus reload started first and answers last', async () => {
+  it('ends up with the saved filter when it changes during the focus reload, loading one at a time', async () => {
     const before = deferred({ data: [safe(1, BOB)] });
     const after = deferred({ data: [safe(2, AMY)] });
     storeMeta(saved);
@@ -253,11 +253,14 @@ describe('the filter switch', () => {
     await act(async () => navigation.focus());
     await act(async () => callback(true));
     await settle();
+    // One load at a time: the saved filter's load waits for the focus reload.
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(2);
+    await act(async () => before.release());
+    await settle();
     expect(fake.phone.http.sent(ROUTE)).toHaveLength(3);
     expect(query(2)).toContainEqual(['serial_number', 'A']);
+    expect(refreshing()).toBe(true);
     await act(async () => after.release());
-    await settle();
-    await act(async () => before.release());
     await settle();
     expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 1 safes']);
     expect(refreshing()).toBe(false);

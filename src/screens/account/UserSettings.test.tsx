@@ -2,9 +2,13 @@ import { fireEvent, screen as view } from '@testing-library/react-native';
 
 import { config } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import type { ScreenLockAnswer } from '../../platform';
 import { ApiClient } from '../../services/ApiClient';
+import { CONFIRM_UNLOCKS_KEY } from '../../services/confirmUnlocks';
+import { META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
+import { Login } from '../shell/Login';
 import { profileFailure, UNSTORED_PROFILE, UserSettings } from './UserSettings';
 
 const ROUTE = 'POST /user/42/settings';
@@ -236,12 +240,110 @@ describe('leaving while saving', () => {
   });
 });
 
+describe('Confirm Unlocks', () => {
+  const toggle = () => view.getByRole('switch', { name: 'Confirm Unlocks' });
+  const isOn = () => toggle().props.accessibilityState?.checked;
+  const isInert = () => toggle().props.accessibilityState?.disabled;
+  const stored = () => phone.storage.items.get(CONFIRM_UNLOCKS_KEY);
+  async function flip(): Promise<void> {
+    fireEvent.press(toggle());
+    await settle();
+  }
+
+  it.each([
+    ['Face ID'],
+    ['Touch ID'],
+    ['Fingerprint'],
+    ['Face Unlock'],
+    ['Iris'],
+    ['Phone passcode'],
+  ] as const)('names what the phone has: %s', async (kind) => {
+    phone.screenLock.has = kind;
+    await shown();
+    expect(view.getByText(kind)).toBeTruthy();
+    expect(isInert()).toBe(false);
+    expect(isOn()).toBe(false);
+  });
+
+  it('without a screen lock is drawn off and does nothing, whatever is stored', async () => {
+    phone.screenLock.has = null;
+    phone.storage.items.set(CONFIRM_UNLOCKS_KEY, 'on');
+    await shown();
+    expect(view.getByText('Set up a screen lock on this phone to use this.')).toBeTruthy();
+    expect([isOn(), isInert()]).toEqual([false, true]);
+    await flip();
+    expect(phone.screenLock.prompts).toEqual([]);
+    expect(stored()).toBe('on');
+  });
+
+  it('turns on and off only after the phone confirms, and keeps the choice on the phone', async () => {
+    await shown();
+    await flip();
+    expect(phone.screenLock.prompts).toEqual(['Turn on Confirm Unlocks']);
+    expect([isOn(), stored()]).toEqual([true, 'on']);
+    await flip();
+    expect(phone.screenLock.prompts.at(-1)).toBe('Turn off Confirm Unlocks');
+    expect([isOn(), stored()]).toEqual([false, undefined]);
+    expect(events()).toEqual(['Open User Settings', 'Confirm Unlocks On', 'Confirm Unlocks Off']);
+  });
+
+  it.each<[string, ScreenLockAnswer | 'storage fails']>([
+    ['a cancelled prompt', { outcome: 'cancelled' }],
+    ['a failed prompt', { outcome: 'failed', reason: 'Too many attempts. Try again later.' }],
+    ['a storage that fails to write', 'storage fails'],
+  ])('leaves the switch as it was after %s', async (_case, answer) => {
+    phone.storage.items.set(CONFIRM_UNLOCKS_KEY, 'on');
+    if (answer === 'storage fails') {
+      jest.spyOn(phone.storage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+    } else phone.screenLock.answers.push(answer);
+    await shown();
+    await flip();
+    expect([isOn(), stored()]).toEqual([true, 'on']);
+    expect(events()).toEqual(['Open User Settings']);
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('ignores taps while the prompt is open', async () => {
+    const answer = phone.screenLock.hold();
+    await shown();
+    await flip();
+    await flip();
+    expect(phone.screenLock.prompts).toHaveLength(1);
+    answer({ outcome: 'confirmed' });
+    await settle();
+    expect(isOn()).toBe(true);
+  });
+
+  it('is still on after sign-out and sign-in', async () => {
+    await shown();
+    await flip();
+    fireEvent.press(view.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(phone.credentials.entries.size).toBe(0);
+    expect(phone.storage.items.get(META_KEY)).toBeDefined();
+    view.unmount();
+
+    phone.http.reply('GET /user/account', json({ ...saved(), email: 'owner@tovrel.test', devices: [] }));
+    renderScreen(Login);
+    await settle();
+    fireEvent.changeText(field('Email Address'), 'owner@tovrel.test');
+    fireEvent.changeText(field('Password'), 'Secret-1');
+    fireEvent.press(view.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(phone.credentials.entries.size).toBe(1);
+    view.unmount();
+
+    await shown();
+    expect(isOn()).toBe(true);
+  });
+});
+
 describe('profileFailure', () => {
   it.each([
     [{ code: 422, error: 'Taken.' }, 'Taken.'],
     [{ code: '500' }, ''],
-    [{ code: '200', error: 'ignored' }, null],
-    [{ code: '0' }, null],
+    [{ code: '200', error: 'Not a number.' }, 'Not a number.'],
+    [{ code: '0' }, ''],
     [{ code: 200, error: 'ignored' }, null],
     [{ error: 'no code' }, null],
     [null, null],

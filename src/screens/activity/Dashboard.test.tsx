@@ -199,6 +199,13 @@ describe('Dashboard lifecycle', () => {
     expect(register).toHaveBeenCalledTimes(registered);
   });
 
+  it('reads a badge that cannot be read as 0 and keeps its focus listener', async () => {
+    jest.spyOn(phone.push, 'getBadge').mockRejectedValueOnce(new Error('no badge'));
+    const { navigation } = await open();
+    expect(navigation.focusSubscribers).toBe(1);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  });
+
   it('sends to sign-in and loads nothing without a session', async () => {
     phone.credentials.entries.clear();
     const { navigation } = renderScreen(Dashboard);

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';
@@ -162,7 +163,31 @@ describe('a new reminder', () => {
   });
 });
 
+describe('the instructions', () => {
+  it.each([
+    ['Remind me just this once', 'Set the date and time you want to be reminded.', 'Date '],
+    ['Setup a reminder schedule', 'For ever day selected above, Norvane will send', 'Time 1'],
+  ])('stand before the fields of "%s"', async (type, hint, field) => {
+    await open();
+    tap(type, 'radio');
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf(hint)).toBeGreaterThan(-1);
+    expect(drawn.indexOf(hint)).toBeLessThan(drawn.indexOf(`"accessibilityLabel":"${field}`));
+  });
+});
+
 describe('preferences and sliders', () => {
+  it('draws the repeat row half transparent while alerts are off, its ticked box still blue', async () => {
+    await open({ ...ONE_TIME, alert_not_opened: false });
+    const row = screen.getByRole('checkbox', { name: 'Repeat alerts until dismissed' });
+    expect(row).toBeChecked();
+    const [mark] = row.findAll((node) => node.props.name === 'check-square');
+    expect(mark.props.color).toBe('#3584D4');
+    expect(
+      row.findAll((node) => StyleSheet.flatten(node.props.style)?.opacity === 0.5).length,
+    ).toBeGreaterThan(0);
+  });
+
   it('couples the ticks and the sliders', async () => {
     await open();
     tap('Advanced Options');
@@ -256,10 +281,26 @@ describe('an edited reminder', () => {
     expect(screen.getByRole('checkbox', { name: 'Sunday' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Tuesday' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Time 1 9:00 AM' })).toBeTruthy();
+    // 9:00 AM has passed today (11:20 AM): looking at a weekly time keeps it.
+    await pick('Time 1 9:00 AM');
+    expect(screen.getByRole('button', { name: 'Time 1 9:00 AM' })).toBeTruthy();
     phone.http.reply('PUT /reminder/7', json({ id: 7 }));
     tap('Save Reminder');
     await settle();
     expect(sentBody('PUT /reminder/7')).toMatchObject({ days: [1, 0], times: ['09:00:00'] });
+  });
+
+  it('sends a one-time reminder across the clock change with the offset at its date', async () => {
+    // Edited in May (UTC-04:00) for 9:00 AM on 10 November (UTC-05:00).
+    await open({ ...ONE_TIME, remind_at: '2021-11-10 14:00:00' });
+    expect(screen.getByRole('button', { name: 'Time 9:00 AM' })).toBeTruthy();
+    phone.http.reply('PUT /reminder/7', json({ id: 7 }));
+    tap('Save Reminder');
+    await settle();
+    expect(sentBody('PUT /reminder/7')).toMatchObject({
+      timezone: '-05:00',
+      remind_at: '2021-11-10 09:00:00',
+    });
   });
 
   it('keeps the form and offers "Try Again" when the save fails, sending once while busy', async () => {
