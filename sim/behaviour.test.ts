@@ -517,10 +517,12 @@ describe('the simulated safe through the bridge', () => {
 describe('push channel', () => {
   it('delivers new interactions of the registered account, and control pushes', async () => {
     await call('POST', '/app', { token: 'web-token-1', platform: 'android', enabled: 1, settings: {} });
-    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__push?token=web-token-1`);
+    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__push`);
     const got: any[] = [];
     ws.on('message', (d) => got.push(JSON.parse(d.toString())));
     await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ token: 'web-token-1' }));
+    await wait(100);
     await call('POST', `/device/${A}/request/unlock`, null);
     await control('POST', '/__sim/push', { title: 'Hello', body: 'From the harness' });
     await until(() => got.length >= 4);
@@ -537,5 +539,26 @@ describe('push channel', () => {
       data: { id: expect.any(Number), serial_number: A, label: 'Unlock Requests' },
     });
     expect(got[3]).toEqual({ title: 'Hello', body: 'From the harness', data: {} });
+
+    // No control view shows the token that opens the stream.
+    for (const view of ['/__sim/state', '/__sim/pushes'])
+      expect(JSON.stringify((await control('GET', view)).body)).not.toContain('web-token-1');
+  });
+
+  it.each([
+    ['a token in the URL only', '/__push?token=web-token-1', null],
+    ['a first frame without a token', '/__push', 'hello'],
+    ['a first frame with an empty token', '/__push', '{"token":""}'],
+  ])('closes a channel with %s and delivers nothing on it', async (_case, path, first) => {
+    await call('POST', '/app', { token: 'web-token-1', platform: 'android', enabled: 1, settings: {} });
+    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}${path}`);
+    const got: string[] = [];
+    ws.on('message', (d) => got.push(d.toString()));
+    const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(first ?? '{"other":1}');
+    await control('POST', '/__sim/push', { title: 'Hello', body: 'Nobody' });
+    expect(await closed).toBe(4000);
+    expect(got).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@
 import startCase from 'lodash.startcase';
 
 import { USER_TYPES, type UserType } from '../core/config';
-import { sameUser } from './device';
+import { sameUser, textOf } from './device';
 
 export type AccessType = UserType;
 
@@ -125,9 +125,10 @@ function ownedBy(device: Json, userId: unknown): boolean {
 /** Character-code order of names; equal names by `id`, higher first. */
 export function compareUsers(a: SharedUser, b: SharedUser): number {
   if (a.full_name !== b.full_name) return a.full_name < b.full_name ? -1 : 1;
-  const [x, y] = [Number(a.id), Number(b.id)];
-  if (Number.isFinite(x) && Number.isFinite(y)) return y - x;
-  return String(b.id) < String(a.id) ? -1 : String(b.id) > String(a.id) ? 1 : 0;
+  const [p, q] = [textOf(a.id), textOf(b.id)];
+  const [x, y] = [Number(p), Number(q)];
+  if (p !== '' && q !== '' && Number.isFinite(x) && Number.isFinite(y)) return y - x;
+  return q < p ? -1 : q > p ? 1 : 0;
 }
 
 /**
@@ -155,9 +156,9 @@ export function buildSharedUsers(data: unknown, userId: unknown): SharedUser[] {
   return users.sort(compareUsers);
 }
 
-/** How many distinct safes the user's entries name. */
+/** How many distinct safes the user's entries name; ids that are neither a number nor a text count as one. */
 export function safeCount(user: Pick<SharedUser, 'access'>): number {
-  return new Set(user.access.map((entry) => String(entry.device_id))).size;
+  return new Set(user.access.map((entry) => textOf(entry.device_id))).size;
 }
 
 export interface UserFilter {

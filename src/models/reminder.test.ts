@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { formatUtc, localToUtc, scheduleToUtc } from '../../sim/time';
+import { hostileJson, hostileRecord } from '../testing';
 import {
   inZone,
   minutesOf,
@@ -9,6 +10,7 @@ import {
   readReminders,
   readRemindAt,
   readTimes,
+  scheduledDayLook,
   showRemindAt,
   showTime,
   timeOfDayInstant,
@@ -487,4 +489,40 @@ describe('the list answer', () => {
     [{ reminders: 'x' }, []],
     [{ reminders: [null, { id: 2 }, { name: 'no id' }, 5] }, [{ id: 2 }]],
   ])('reads %j', (answer, reminders) => expect(readReminders(answer)).toEqual(reminders));
+});
+
+describe('any reminder list answer', () => {
+  const FIELDS = [
+    'id',
+    'remind_at',
+    'schedules',
+    'day_of_week',
+    'time',
+    'item',
+    'alert_before',
+    'adherence_window',
+  ];
+  const answers = fc.oneof(
+    hostileJson(['reminders', ...FIELDS]),
+    fc.record({
+      reminders: fc.array(fc.oneof(hostileRecord(FIELDS), hostileJson(FIELDS)), { maxLength: 5 }),
+    }),
+  );
+
+  it('keeps records with an id and reads each one into a form without throwing', () => {
+    const now = new Date('2026-03-08T12:00:00Z');
+    fc.assert(
+      fc.property(answers, (answer) => {
+        for (const reminder of readReminders(answer)) {
+          expect(['number', 'string']).toContain(typeof reminder.id);
+          readForm(reminder, now, 'America/New_York');
+          expect(typeof showRemindAt(reminder.remind_at)).toBe('string');
+          expect(readDays(reminder.schedules).every((day) => Number.isInteger(day))).toBe(true);
+          readTimes(reminder.schedules, now, 'America/New_York');
+          scheduledDayLook(0, reminder.schedules, now);
+        }
+      }),
+      { seed: 23, numRuns: 300 },
+    );
+  });
 });

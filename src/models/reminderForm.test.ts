@@ -9,6 +9,7 @@ import {
   setTimes,
   SLIDERS,
   sliderLabel,
+  sliderPosition,
   toggleDay,
   writeBody,
   type ReminderForm,
@@ -161,6 +162,25 @@ describe('sliders', () => {
       faded,
       label,
     ]);
+  });
+
+  it.each<[SliderRule, Partial<ReminderForm>, number, string]>([
+    // slider, fields from the cloud, shown position, label line
+    [before, { alert_before: 1e308 }, 60, 'Before Notification (60 min, out of range)'],
+    [before, { alert_before: 7.5 }, 8, 'Before Notification (8 min, out of range)'],
+    [adherence, { adherence_window: 600 }, 60, 'Adherence Window (60 min, out of range)'],
+    [adherence, { adherence_window: -5 }, 0, 'Adherence Window (Off, out of range)'],
+    [duration, { alert_after: 15, alert_repeat: 1e308 }, 180, 'Alert Duration (3 hrs, out of range)'],
+    [snooze, { alert_after: 60 }, 60, 'Alert Snooze (60 min)'],
+  ])('%# clamps %j to %i and says so: "%s"', (rule, start, position, label) => {
+    const form = { ...fields, ...start };
+    expect([sliderPosition(rule, form), sliderLabel(rule, form)]).toEqual([position, label]);
+  });
+
+  it('writes back the cloud’s value unless the slider moved', () => {
+    const form = { ...newForm(new Date('2026-03-08T12:00:00Z')), alert_before: 1e308 };
+    expect(writeBody(form, 42).alert_before).toBe(1e308);
+    expect(writeBody({ ...form, ...before.change(form, 45) }, 42).alert_before).toBe(45);
   });
 
   it.each([

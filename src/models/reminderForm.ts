@@ -266,9 +266,25 @@ export const SLIDERS: readonly SliderRule[] = Object.freeze([
   },
 ]);
 
-/** A slider's label line, e.g. "Before Notification (15 min)". */
+/**
+ * Whether the field holds minutes the slider cannot show (below 0, past its end or not whole). The
+ * editor then shows the nearest position and says so; the value itself is saved back unless moved.
+ */
+export function isOutOfRange(rule: SliderRule, form: SliderFields): boolean {
+  const value = form[rule.field];
+  return typeof value === 'number' && (!Number.isInteger(value) || value < 0 || value > rule.maximum);
+}
+
+/** Where the slider sits: its rule's position, whole and within 0 and the maximum. */
+export function sliderPosition(rule: SliderRule, form: SliderFields): number {
+  const position = rule.position(form);
+  return Number.isFinite(position) ? Math.min(rule.maximum, Math.max(0, Math.round(position))) : 0;
+}
+
+/** A slider's label line, e.g. "Before Notification (15 min)" or "(1 hr, out of range)". */
 export function sliderLabel(rule: SliderRule, form: SliderFields): string {
-  return `${rule.title}${getSliderLabel(form[rule.field], rule.fallback)})`;
+  if (!isOutOfRange(rule, form)) return `${rule.title}${getSliderLabel(form[rule.field], rule.fallback)})`;
+  return `${rule.title}${getSliderLabel(sliderPosition(rule, form), rule.fallback)}, out of range)`;
 }
 
 export function hasNoSchedule(form: ReminderForm): boolean {

@@ -58,6 +58,19 @@ async function open(...replies: FakeReply[]) {
 }
 
 describe('loading', () => {
+  it('lists a user whose entry names its safe with an object that cannot be turned into text', async () => {
+    const hostile = JSON.parse('{"toString":0,"valueOf":0}');
+    const odd = {
+      ...safe(3, BOB),
+      access: [
+        { ...owner, device_id: 3 },
+        { ...BOB, device_id: hostile },
+      ],
+    };
+    await open(json({ data: [safe(1, BOB), odd] }));
+    expect(rows()).toEqual(['Bob bob@tovrel.test 2 safes']);
+  });
+
   it('lists the shared users by name with their safe counts and opens the editor for a row', async () => {
     const { navigation } = await open(json({ data: [safe(1, BOB, BOB, AMY), safe(2, AMY)] }));
     expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 2 safes', 'Bob bob@tovrel.test 1 safes']);

@@ -48,6 +48,21 @@ async function open(meta?: object) {
 }
 
 describe('Dashboard loads', () => {
+  it('shows records and counts whose fields are objects that cannot be turned into text', async () => {
+    const hostile = JSON.parse('{"toString":0,"valueOf":0}');
+    phone.http.reply(
+      STATS_ROUTE,
+      json({ stats: { alarms: hostile, unlocks: { keypad: hostile, cloud: 2 } } }),
+    );
+    phone.http.reply(
+      INTERACTIONS_ROUTE,
+      json({ interactions: [{ ...interaction(1), id: hostile, type: hostile }, interaction(2)] }),
+    );
+    await open();
+    expect(tiles()).toEqual(['0 Alarms This Week', '0 Keypad Unlocks', '2 Remote Unlocks', '0 Key Unlocks']);
+    expect(headings()).toEqual(['Event 2', 'Event 1']);
+  });
+
   it('shows the tiles from left to right and the interactions newest first', async () => {
     phone.http.reply(STATS_ROUTE, json(COUNTS));
     phone.http.reply(

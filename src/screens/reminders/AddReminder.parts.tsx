@@ -7,7 +7,13 @@ import { COLORS } from '../../core/constants';
 import { DateTimeModal } from '../../components/DateTimeModal';
 import { MinuteSlider } from '../../components/MinuteSlider';
 import { SelectModal, type SelectOptions } from '../../components/SelectModal';
-import { SLIDERS, sliderLabel, type ReminderForm, type SliderRule } from '../../models/reminderForm';
+import {
+  SLIDERS,
+  sliderLabel,
+  sliderPosition,
+  type ReminderForm,
+  type SliderRule,
+} from '../../models/reminderForm';
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
@@ -233,7 +239,7 @@ export function AdvancedOptions({ shown, form, onToggle, onMove }: AdvancedOptio
             <MinuteSlider
               key={rule.field}
               label={sliderLabel(rule, form)}
-              value={rule.position(form)}
+              value={sliderPosition(rule, form)}
               maximum={rule.maximum}
               step={rule.step(form)}
               faded={rule.faded(form)}

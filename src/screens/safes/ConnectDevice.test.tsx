@@ -207,6 +207,26 @@ describe('choosing and saving a network', () => {
     expect(socket().written).toEqual([message]);
   });
 
+  it.each([
+    ['a line feed in the typed name', 'Home\nEvil', 'pw'],
+    ['a carriage return in the typed name', 'Home\rEvil', 'pw'],
+    ['a line feed in the password', null, 'Evil\nsecret'],
+  ])('refuses %s on the chooser and writes nothing', async (_case, typed, password) => {
+    await toChooser();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    if (typed) fireEvent.changeText(screen.getByLabelText('Network'), typed);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    press('Save Network');
+    await settle();
+    expect(socket().written).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'A network name or password cannot contain a line break.',
+    );
+    expect(heading()).toBe('Choose a Network');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('hides the arrows while a field has the keyboard, and shows them on its return key', async () => {
     await toChooser();
     fireEvent.press(screen.getByRole('radio', { name: 'Home' }));

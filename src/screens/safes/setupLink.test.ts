@@ -24,6 +24,7 @@ import { SocketEvents } from '../../platform/socketEvents';
 import { Utf8StreamDecoder } from '../../platform/utf8';
 import {
   applyMessage,
+  applyRefusal,
   connectionErrorText,
   NO_CHOICE,
   onSafeAccessPoint,
@@ -130,6 +131,17 @@ describe('the apply message', () => {
     ['non-ASCII text as it is', 'Café ☕', 2, 'pässwörd', 'apply\nCafé ☕\npässwörd'],
   ])('%s', (_case, name, mode, password, message) => {
     expect(applyMessage(name, mode, password)).toBe(message);
+  });
+
+  it.each<[string, string, number, string | null, boolean]>([
+    ['a line feed in the name', 'Home\nEvil', 2, 'secret', true],
+    ['a carriage return in the name', 'Home\r', 0, null, true],
+    ['a line feed in the password', 'Home', 2, 'Evil\nsecret', true],
+    ['a carriage return in the password', 'Home', 1, 'secret\r', true],
+    ['a line feed in the password of an open network, which is not sent', 'Cafe', 0, 'a\nb', false],
+    ['other control characters', 'Home\t', 2, 'se\u0000cret', false],
+  ])('%s: refused %s', (_case, name, mode, password, refused) => {
+    expect(applyRefusal(name, mode, password) !== null).toBe(refused);
   });
 });
 
@@ -505,6 +517,18 @@ describe('the link to a safe on loopback', () => {
     await microtasks();
     expect(safe!.connections).toBe(1);
     expect(wizard.saved).toBe(1);
+  });
+
+  it('writes nothing for a choice with a line feed, and still sends a proper one', async () => {
+    await setUp(sendList);
+    link.open();
+    await until(() => wizard.step === 4, 'the chooser');
+    link.save('Home\nEvil', 2, 'secret');
+    await microtasks();
+    expect(safe!.received).toEqual([]);
+    link.save('Home', 2, 'secret');
+    await until(() => safe!.received.length === 1, 'the message');
+    expect(safe!.received).toEqual(['apply\nHome\nsecret']);
   });
 
   it('keeps exactly one connection, the newest, when a second attempt starts while the first opens', async () => {
