@@ -101,9 +101,12 @@ test('the panel sends push notifications, puts a safe into setup mode and shows 
     (url) => {
       const w = window as unknown as { heard: string[] };
       w.heard = [];
-      const ws = new WebSocket(`${url}?token=harness-test`);
+      const ws = new WebSocket(url);
       return new Promise<void>((resolve) => {
-        ws.onopen = () => resolve();
+        ws.onopen = () => {
+          ws.send(JSON.stringify({ token: 'harness-test' }));
+          resolve();
+        };
         ws.onmessage = (event) => w.heard.push(String(event.data));
       });
     },

@@ -9,7 +9,7 @@ import { META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
 import { Login } from '../shell/Login';
-import { profileFailure, UserSettings } from './UserSettings';
+import { profileFailure, UNSTORED_PROFILE, UserSettings } from './UserSettings';
 
 const ROUTE = 'POST /user/42/settings';
 const SERVER = config.keychain.server;
@@ -144,7 +144,6 @@ describe('saving the profile', () => {
       json({ message: 'This action is unauthorized.' }, 403),
       `This action is unauthorized.${ADVICE}`,
     ],
-    ['an answer without an address', json(saved({ email: null })), `The account could not be read.${ADVICE}`],
   ])(
     'shows "Unable to Save Profile" for %s and keeps the form and the entry',
     async (_case, reply, message) => {
@@ -165,6 +164,57 @@ describe('saving the profile', () => {
       expect(events().at(-1)).toBe('Error User Settings');
     },
   );
+});
+
+describe('a change the cloud took whose answer or store falls short', () => {
+  const entry = (email: string, first: string, full: string) => ({
+    username: email,
+    password: JSON.stringify({
+      id: 42,
+      password: 'Secret-1',
+      active: true,
+      blocked: false,
+      name: { first, last: 'Moss', full },
+    }),
+  });
+
+  it.each([
+    ['without an address', saved({ email: null }), entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+    ['without a name record', saved({ name: 'Adele' }), entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+    ['that is no account at all', { code: 200 }, entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+  ])('stores the address sent for an answer %s and goes back', async (_case, answer, stored) => {
+    phone.http.reply(ROUTE, json(answer));
+    const { navigation } = await shown();
+    fireEvent.changeText(field('First Name'), 'Adele');
+    fireEvent.changeText(field('Email Address'), 'ada.new@tovrel.test');
+    await save();
+    expect(phone.credentials.entries.get(SERVER)).toEqual(stored);
+    expect(phone.alerts.shown).toEqual([]);
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
+  it('writes the entry again when the store fails once', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    jest.spyOn(phone.credentials, 'set').mockRejectedValueOnce(new Error('The keychain is locked.'));
+    const { navigation } = await shown();
+    fireEvent.changeText(field('Email Address'), 'ada.new@tovrel.test');
+    await save();
+    expect(phone.credentials.entries.get(SERVER)?.username).toBe('ada.new@tovrel.test');
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
+  it('signs out with a message when the store keeps failing, leaving no old address in use', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    jest.spyOn(phone.credentials, 'set').mockRejectedValue(new Error('The keychain is locked.'));
+    const { navigation } = await shown();
+    await save();
+    expect(phone.alerts.shown[0]).toMatchObject({
+      title: 'Unable to Save Profile',
+      message: UNSTORED_PROFILE,
+    });
+    expect(phone.credentials.entries.size).toBe(0);
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+  });
 });
 
 describe('leaving while saving', () => {
@@ -292,12 +342,48 @@ describe('profileFailure', () => {
   it.each([
     [{ code: 422, error: 'Taken.' }, 'Taken.'],
     [{ code: '500' }, ''],
-    [{ code: '200', error: 'ignored' }, null],
-    [{ code: '0' }, null],
+    [{ code: '200', error: 'Not a number.' }, 'Not a number.'],
+    [{ code: '0' }, ''],
     [{ code: 200, error: 'ignored' }, null],
     [{ error: 'no code' }, null],
     [null, null],
   ])('%j gives %p', (answer, failure) => {
     expect(profileFailure(answer)).toBe(failure);
+  });
+});
+
+describe('a credential store that refuses after a saved profile', () => {
+  it.each<[string, () => void]>([
+    [
+      'the new entry',
+      () =>
+        void jest
+          .spyOn(phone.credentials, 'set')
+          .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
+    ],
+    [
+      'reading the new entry back',
+      () => {
+        const store = phone.credentials;
+        const write = store.set.bind(store);
+        jest.spyOn(store, 'set').mockImplementationOnce(async (...entry) => {
+          await write(...entry);
+          jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+        });
+      },
+    ],
+  ])('refusing %s: shows "Unable to Save Profile" and stays', async (_case, refuse) => {
+    phone.http.reply(ROUTE, json(saved()));
+    const { navigation } = await shown();
+    refuse();
+    await save();
+    expect(phone.alerts.last).toMatchObject({
+      title: 'Unable to Save Profile',
+      message: `User interaction is not allowed.${ADVICE}`,
+      buttons: [{ text: 'Try Again' }],
+    });
+    expect(navigation.calls).toEqual([]);
+    expect(view.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
+    expect(events().at(-1)).toBe('Error User Settings');
   });
 });

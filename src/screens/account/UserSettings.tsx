@@ -1,8 +1,10 @@
 /**
  * Profile settings: names and address from the session, saved with POST /user/{id}/settings. A saved
  * profile rewrites the credential entry with the answer's address and the unchanged password, so later
- * requests authenticate with the new address. Also "Confirm Unlocks" (this phone's choice; turning it
- * either way takes the phone's own authentication), sign-out and the way to the deletion of account data.
+ * requests authenticate with the new address. Once the cloud has taken a change, the entry must follow it
+ * whatever the answer lacks: an entry left with the old address would fail every later call. Also
+ * "Confirm Unlocks" (this phone's choice; turning it either way takes the phone's own authentication),
+ * sign-out and the way to the deletion of account data.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
@@ -15,7 +17,7 @@ import { readConfirmUnlocks, writeConfirmUnlocks } from '../../services/confirmU
 import { FormPage } from '../../components/FormPage';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { readSummary, storeSessionEntry, UNREADABLE_ACCOUNT } from '../shell/sessionEntry';
+import { readSummary, storeSessionEntry, type AccountSummary } from '../shell/sessionEntry';
 import { styles } from './account.styles';
 import { ConfirmUnlocksSwitch } from './ConfirmUnlocksSwitch';
 
@@ -41,17 +43,27 @@ interface UserSettingsState {
 export const SAVE_ADVICE =
   ' You can try again later or if the problem persists please contact customer support.';
 const SAVE_FAILED = 'There was an error while trying to save your profile.';
+export const UNSTORED_PROFILE =
+  'Your profile was saved, but this phone could not store your new sign-in details. Please sign in again.';
 
 /**
- * The failure that a 200 answer may carry: its `code` when present and neither 0 nor 200, with its
- * `error` as the message; null for a success. A code sent as text ("200") reads as its number.
+ * The failure that a 200 answer may carry: its `code` when present and neither the number 0 nor 200, with
+ * its `error` as the message; null for a success. The code is a number: a text such as "200" is none of
+ * the success codes.
  */
 export function profileFailure(answer: unknown): string | null {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: unknown };
-  if (code === undefined || code === null) return null;
-  const number = typeof code === 'string' && code.trim() !== '' ? Number(code) : code;
-  if (number === 0 || number === 200) return null;
+  if (code === undefined || code === null || code === 0 || code === 200) return null;
   return textOf(error);
+}
+
+function answeredSummary(answer: unknown): AccountSummary | null {
+  try {
+    const { id, active, blocked, first, last, full } = readSummary(answer);
+    return { id, active, blocked, first, last, full };
+  } catch {
+    return null;
+  }
 }
 
 export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
@@ -103,18 +115,25 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
     this.$tracker.push('App', 'Save', 'User Settings');
     Keyboard.dismiss();
     const spinner = await this.startBusy(this.$config.user.loading.speed);
+    let answer: unknown;
     try {
-      const answer: unknown = await this.$api.post(
-        ['/user/:id/settings', { id: this.state.session.id }],
-        form,
-        {
-          auth: true,
-          timeout: this.$config.user.loading.timeout,
-        },
-      );
+      answer = await this.$api.post(['/user/:id/settings', { id: this.state.session.id }], form, {
+        auth: true,
+        timeout: this.$config.user.loading.timeout,
+      });
       const failure = profileFailure(answer);
       if (failure !== null) throw new Error(failure);
-      await this.storeProfile(answer);
+    } catch (error) {
+      await this.fail(messageOf(error), spinner);
+      return;
+    }
+    if (!(await this.storeProfile(answer, form))) {
+      await this.endBusy(spinner);
+      platform.alerts.alert('Unable to Save Profile', UNSTORED_PROFILE, [{ text: 'OK' }]);
+      await this.logout();
+      return;
+    }
+    try {
       await this.hydrateSession();
     } catch (error) {
       await this.fail(messageOf(error), spinner);
@@ -125,14 +144,32 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
     if (!this.isUnmounted) this.props.navigation.goBack();
   };
 
-  /** Rewrites the credential entry from the answer, keeping the password typed at sign-in. */
-  private async storeProfile(answer: unknown): Promise<void> {
-    const { answer: record, ...summary } = readSummary(answer);
+  /**
+   * Rewrites the credential entry with what the cloud now holds: the answer's account where it can be
+   * read, else the address and names sent over the session's other fields; the password typed at
+   * sign-in stays. A failed write is tried once more; false when the entry could not be written.
+   */
+  private async storeProfile(answer: unknown, form: ProfileForm): Promise<boolean> {
     const { password } = this.state.session;
-    if (typeof record.email !== 'string' || record.email === '' || !password) {
-      throw new Error(UNREADABLE_ACCOUNT);
+    if (!password) return false;
+    const summary = answeredSummary(answer) ?? this.sentSummary(form);
+    const email = textOf((answer as { email?: unknown } | null)?.email) || (form.email as string);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await storeSessionEntry(email, summary, password);
+        return true;
+      } catch {
+        // Tried once more below.
+      }
     }
-    await storeSessionEntry(record.email, summary, password);
+    return false;
+  }
+
+  /** The session's account with the names that were sent, as the cloud now holds them. */
+  private sentSummary(form: ProfileForm): AccountSummary {
+    const { id, active, blocked } = this.state.session;
+    const [first, last] = [form.first_name, form.last_name];
+    return { id: id as string | number, active, blocked, first, last, full: `${first} ${last}` };
   }
 
   private async fail(message: string, spinner: Spinner): Promise<void> {
