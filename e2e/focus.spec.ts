@@ -8,7 +8,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, signIn, tabTo } from './support';
+import { demoLogin, expectAccessible, resetSim, setPhoneClock, signIn, tabTo } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
@@ -16,9 +16,7 @@ const OFFLINE = 'NRVB-001-1-100002';
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ request }) => resetSim(request));
 test.afterAll(async ({ request }) => resetSim(request));
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-03-10T15:00:00Z') });
-});
+test.beforeEach(async ({ page }) => setPhoneClock(page, '2026-03-10T15:00:00Z'));
 
 const focused = (page: Page) => page.locator(':focus');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
