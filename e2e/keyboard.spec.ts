@@ -5,19 +5,13 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim } from './support';
+import { demoLogin, expectAccessible, focusedLabel, resetSim, tabTo } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ request }) => resetSim(request));
 test.afterAll(async ({ request }) => resetSim(request));
-
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
-  });
 
 /** The serial number of the main menu's carousel page that the keyboard can reach: the one in view. */
 const inView = (page: Page) =>
@@ -29,15 +23,6 @@ const inView = (page: Page) =>
       ? stops[0].getAttribute('aria-label')!.split(' ').pop()
       : `${stops.length} stops`;
   });
-
-/** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
-async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
-  for (let presses = 0; presses < limit; presses += 1) {
-    await page.keyboard.press('Tab');
-    if (name.test(await focusedLabel(page))) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
 
 test('sign in, unlock and close with the keyboard alone', async ({ page, request }) => {
   const owner = await demoLogin(request, 'owner@tovrel.test');

@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
+import { NativeFileSharing } from './native/files';
 import { assertPinnedCloud, NativeHttp } from './native/http';
 import { NativeIntegrity } from './native/integrity';
 import { NativeLinks } from './native/links';
@@ -11,6 +12,7 @@ import { NativeNavigationBar } from './native/navBar';
 import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
+import { NativeScreenLock } from './native/screenLock';
 import { NativeSockets } from './native/sockets';
 
 // Phone builds refuse to start with a plain-HTTP cloud address or too few certificate pins.
@@ -27,7 +29,9 @@ installPlatform({
   device: new NativeDevice(),
   navBar: new NativeNavigationBar(),
   integrity: new NativeIntegrity(),
+  screenLock: new NativeScreenLock(),
   alerts: new NativeAlerts(),
   links: new NativeLinks(),
+  files: new NativeFileSharing(),
   os: nativeOs,
 });

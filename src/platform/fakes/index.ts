@@ -2,17 +2,21 @@ import type { DeviceInfo, Integrity, Links, NavigationBar, OsInfo, Platform } fr
 import { installPlatform } from '../index';
 import { FakeAlerts } from './FakeAlerts';
 import { FakeCredentialStore } from './FakeCredentialStore';
+import { FakeFiles } from './FakeFiles';
 import { FakeHttp } from './FakeHttp';
 import { FakeNetwork } from './FakeNetwork';
 import { FakePush } from './FakePush';
+import { FakeScreenLock } from './FakeScreenLock';
 import { FakeSockets } from './FakeSockets';
 import { FakeStorage } from './FakeStorage';
 
 export { FakeAlerts } from './FakeAlerts';
 export { FakeCredentialStore } from './FakeCredentialStore';
+export { FakeFiles } from './FakeFiles';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
 export { FakeNetwork, WIFI_WITH_INTERNET } from './FakeNetwork';
 export { FakePush } from './FakePush';
+export { FakeScreenLock } from './FakeScreenLock';
 export { FakeSocket, FakeSockets } from './FakeSockets';
 export { FakeStorage } from './FakeStorage';
 
@@ -34,10 +38,12 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   network: FakeNetwork;
   push: FakePush;
+  screenLock: FakeScreenLock;
   alerts: FakeAlerts;
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
   links: Links & { opened: string[] };
+  files: FakeFiles;
   os: OsInfo & { name: 'android' | 'ios'; version: string };
 }
 
@@ -57,11 +63,13 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     sockets: new FakeSockets(),
     network: new FakeNetwork(),
     push: new FakePush(),
+    screenLock: new FakeScreenLock(),
     alerts: new FakeAlerts(),
     device: FAKE_DEVICE,
     navBar: { colors, setColor: (color, buttons) => void colors.push({ color, buttons }) },
     integrity,
     links: { opened, open: async (url) => void opened.push(url) },
+    files: new FakeFiles(),
     os: { name: os, version: os === 'ios' ? '17.4' : '14' },
   };
 }

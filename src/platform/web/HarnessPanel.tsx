@@ -12,6 +12,7 @@ import { FIELD_STYLE, FormRow } from './FormRow';
 import type { Harness, HarnessOs, NetworkKind, PushAnswer } from './harness';
 import { watchHits } from './hitWatch';
 import { PANEL_WIDTH } from './phoneLayout';
+import { ScreenLockGroup } from './ScreenLockGroup';
 import {
   enterSetupMode,
   lastHits,
@@ -23,9 +24,9 @@ import {
 
 /**
  * The panel beside the phone frame (below the app on a narrow window): plays the phone's world (network,
- * system, push permission, integrity) and drives the simulator's control API (push notification, setup
- * mode, usage hits). A form whose labels stand above their fields. A development harness, rendered only
- * by the web build.
+ * system, push permission, integrity, screen lock) and drives the simulator's control API (push
+ * notification, setup mode, usage hits). A form whose labels stand above their fields. A development
+ * harness, rendered only by the web build.
  */
 const NETWORK_LABELS: readonly [NetworkKind, string][] = [
   ['wifi', 'Wi-Fi with internet'],
@@ -121,6 +122,7 @@ export function HarnessPanel({ harness, narrow = false }: { harness: Harness; na
         value={state.flagged ? 'flagged' : 'pass'}
         onChange={(value) => harness.set({ flagged: value === 'flagged' })}
       />
+      <ScreenLockGroup harness={harness} value={state.screenLock} />
       <fieldset style={styles.group}>
         <legend style={styles.legend}>Push notifications</legend>
         <p style={styles.line} role="status" aria-label="Badge">

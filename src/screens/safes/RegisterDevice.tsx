@@ -40,7 +40,6 @@ import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { FormPage } from '../../components/FormPage';
 import { FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
-import { spaceToggles } from '../../components/spaceToggles';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
@@ -183,7 +182,6 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         // Only the page in view takes the focus: focusing another would scroll the carousel to it.
         tabIndex={index === resting ? 0 : -1}
         onPress={() => this.selectModel(model.code)}
-        {...spaceToggles(() => this.selectModel(model.code))}
         style={[styles.page, { width: this.pageWidth }]}
       >
         {/* The page is named by its texts; the picture would only repeat the model's name. */}
