@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, signIn } from './support';
+import { demoLogin, expectAccessible, setPhoneClock, signIn } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string | RegExp) =>
@@ -32,7 +32,7 @@ for (const size of [
 ]) {
   test(`every screen passes the audit at ${size.width}x${size.height}`, async ({ page, request }) => {
     test.setTimeout(120_000);
-    await page.clock.install({ time: new Date('2026-03-10T14:20:00') });
+    await setPhoneClock(page, '2026-03-10T14:20:00');
     await page.setViewportSize(size);
     const owner = await demoLogin(request, 'owner@tovrel.test');
 

@@ -8,7 +8,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, setPhoneClock, signIn, tabTo } from './support';
+import { demoLogin, expectAccessible, resetSim, setPhoneClock, signIn, tabTo, tabToSafe } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
@@ -165,7 +165,7 @@ test('Escape answers every alert; a confirmation starts on its safe choice', asy
   await expect(button(page, 'Dashboard')).toBeVisible();
 
   // Safe removal: the focus starts on "Cancel", so Enter keeps the safe.
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabToSafe(page, ONLINE);
   await page.keyboard.press('Enter');
   await tabTo(page, /^Remove$/);
   await page.keyboard.press('Enter');
@@ -288,7 +288,7 @@ test('the focus ring stands out by 3:1 on every ground the app draws', async ({ 
   await tabTo(page, /^Menu$/);
   await page.keyboard.press('Enter');
   await expect(button(page, 'Dashboard')).toBeVisible();
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabToSafe(page, ONLINE);
   await page.keyboard.press('Enter');
   const online = button(page, 'Online');
   await expect(online).toBeFocused();

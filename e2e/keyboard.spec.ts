@@ -3,26 +3,15 @@
  * dialog with Enter, close a dialog and the panel with Escape; the focus is where a person expects it at
  * each step. It unlocks a safe, so the simulator's seed state is put back before and after.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { demoLogin, expectAccessible, focusedLabel, resetSim, tabTo } from './support';
+import { demoLogin, expectAccessible, resetSim, tabTo, tabToSafe } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ request }) => resetSim(request));
 test.afterAll(async ({ request }) => resetSim(request));
-
-/** The serial number of the main menu's carousel page that the keyboard can reach: the one in view. */
-const inView = (page: Page) =>
-  page.evaluate(() => {
-    const stops = Array.from(document.querySelectorAll<HTMLElement>('[role="main"] [aria-label]')).filter(
-      (element) => element.tabIndex === 0 && /-\d{6}$/.test(element.getAttribute('aria-label') ?? ''),
-    );
-    return stops.length === 1
-      ? stops[0].getAttribute('aria-label')!.split(' ').pop()
-      : `${stops.length} stops`;
-  });
 
 test('sign in, unlock and close with the keyboard alone', async ({ page, request }) => {
   const owner = await demoLogin(request, 'owner@tovrel.test');
@@ -42,15 +31,7 @@ test('sign in, unlock and close with the keyboard alone', async ({ page, request
 
   // Only the safe in view is a stop: "Next" brings the others into view, one at a time.
   const safePage = page.getByRole('button', { name: new RegExp(`${ONLINE}$`) });
-  await tabTo(page, /^Next$/);
-  for (let moves = 0; moves < 5 && (await inView(page)) !== ONLINE; moves += 1) {
-    const before = await inView(page);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => inView(page)).not.toBe(before);
-  }
-  expect(await inView(page)).toBe(ONLINE);
-  await page.keyboard.press('Shift+Tab');
-  if ((await focusedLabel(page)) === 'Previous') await page.keyboard.press('Shift+Tab');
+  await tabToSafe(page, ONLINE);
   await expect(safePage).toBeFocused();
   // The safe's page opens the panel, which takes the focus and keeps it.
   await page.keyboard.press('Enter');

@@ -5,14 +5,14 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, signIn } from './support';
+import { demoLogin, expectAccessible, setPhoneClock, signIn } from './support';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const phone = (page: Page) => page.getByRole('main', { name: 'Phone' });
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-03-10T14:20:00') });
+  await setPhoneClock(page, '2026-03-10T14:20:00');
 });
 
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
