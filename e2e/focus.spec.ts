@@ -8,7 +8,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, setPhoneClock, signIn, tabTo, tabToSafe } from './support';
+import {
+  demoLogin,
+  expectAccessible,
+  resetSim,
+  safeInView,
+  setPhoneClock,
+  signIn,
+  tabTo,
+  tabToSafe,
+} from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
@@ -117,8 +126,11 @@ test('the focus moves to the next control when the focused one goes away, and to
   await tabTo(page, /^Next$/);
   for (let turn = 1; turn < pages; turn += 1) {
     await expect(button(page, 'Next')).toBeFocused();
+    const shown = await safeInView(page);
     await page.keyboard.press('Enter');
     await expect(button(page, 'Previous')).toBeVisible();
+    // The next safe comes into view before the person presses again.
+    await expect.poll(() => safeInView(page)).not.toBe(shown);
   }
   await expect(button(page, 'Next')).toHaveCount(0);
   await expect(button(page, 'Previous')).toBeFocused();
