@@ -56,6 +56,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The phone's screen is the platform layer's to measure: on the web it is the frame, not the browser.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Dimensions', property: 'get', message: 'Use screenSize() from src/platform/screenSize.' },
+        {
+          object: 'window',
+          property: 'innerWidth',
+          message: 'Use screenSize() from src/platform/screenSize.',
+        },
+        {
+          object: 'window',
+          property: 'innerHeight',
+          message: 'Use screenSize() from src/platform/screenSize.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },

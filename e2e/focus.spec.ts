@@ -8,7 +8,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, setPhoneClock, signIn, tabTo } from './support';
+import {
+  demoLogin,
+  expectAccessible,
+  resetSim,
+  safeInView,
+  setPhoneClock,
+  signIn,
+  tabTo,
+  tabToSafe,
+} from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 const OFFLINE = 'NRVB-001-1-100002';
@@ -117,8 +126,11 @@ test('the focus moves to the next control when the focused one goes away, and to
   await tabTo(page, /^Next$/);
   for (let turn = 1; turn < pages; turn += 1) {
     await expect(button(page, 'Next')).toBeFocused();
+    const shown = await safeInView(page);
     await page.keyboard.press('Enter');
     await expect(button(page, 'Previous')).toBeVisible();
+    // The next safe comes into view before the person presses again.
+    await expect.poll(() => safeInView(page)).not.toBe(shown);
   }
   await expect(button(page, 'Next')).toHaveCount(0);
   await expect(button(page, 'Previous')).toBeFocused();
@@ -165,7 +177,7 @@ test('Escape answers every alert; a confirmation starts on its safe choice', asy
   await expect(button(page, 'Dashboard')).toBeVisible();
 
   // Safe removal: the focus starts on "Cancel", so Enter keeps the safe.
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabToSafe(page, ONLINE);
   await page.keyboard.press('Enter');
   await tabTo(page, /^Remove$/);
   await page.keyboard.press('Enter');
@@ -288,7 +300,7 @@ test('the focus ring stands out by 3:1 on every ground the app draws', async ({ 
   await tabTo(page, /^Menu$/);
   await page.keyboard.press('Enter');
   await expect(button(page, 'Dashboard')).toBeVisible();
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabToSafe(page, ONLINE);
   await page.keyboard.press('Enter');
   const online = button(page, 'Online');
   await expect(online).toBeFocused();

@@ -202,3 +202,54 @@ test('a reset of the phone signs out and erases what the app stored; the splash 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 });
+
+test('the panel is a form whose labels stand above their fields, and Enter puts the safe into setup mode', async ({
+  page,
+  request,
+}) => {
+  const panel = page.getByRole('complementary', { name: 'Phone harness' });
+  for (const name of ['Set badge', 'Serial number', 'Safe behaviour']) {
+    // A select's name takes in its chosen option, hence no exact match.
+    const field = panel.getByLabel(name);
+    const label = (await panel.getByText(name, { exact: true }).boundingBox())!;
+    const box = (await field.boundingBox())!;
+    expect(label.y + label.height, `${name}: label above its field`).toBeLessThanOrEqual(box.y);
+    expect(Math.abs(label.x - box.x), `${name}: label and field start together`).toBeLessThan(2);
+  }
+  const serial = 'ZLQA-001-1-200001';
+  await panel.getByLabel('Serial number').fill(serial);
+  await panel.getByLabel('Serial number').press('Enter');
+  await expect(panel.getByRole('status', { name: 'Notice' })).toHaveText(`${serial} is in setup mode.`);
+  await request.delete(`${CLOUD}/__sim/devices/${serial}/setup`);
+});
+
+test('the last usage hits show each hit as it arrives', async ({ page, request }) => {
+  const owner = await demoLogin(request, 'owner@tovrel.test');
+  const hits = page
+    .getByRole('complementary', { name: 'Phone harness' })
+    .getByRole('list', { name: 'Last usage hits' });
+  await expect(hits).toContainText('App · Open · Sign In');
+  await signIn(page, owner.email, owner.password);
+  // No "Refresh": the list follows the hits the app sends.
+  await expect(hits).toContainText('App · Open · Menu');
+  await expect(hits).toContainText('App · Load · Devices');
+});
+
+test('the page loads its emblem as its icon, and nothing it asks for is missing', async ({
+  page,
+  request,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) missing.push(`${answer.status()} ${answer.url()}`);
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file (type 1) holding one 48 by 48 image.
+  const head = await icon.body();
+  expect([head.readUInt16LE(2), head.readUInt16LE(4), head[6], head[7]]).toEqual([1, 1, 48, 48]);
+  expect(missing).toEqual([]);
+});

@@ -5,7 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, tabTo } from './support';
+import { demoLogin, expectAccessible, resetSim, tabTo, tabToSafe } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 
@@ -29,9 +29,11 @@ test('sign in, unlock and close with the keyboard alone', async ({ page, request
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
 
-  // A safe's page opens the panel, which takes the focus and keeps it.
+  // Only the safe in view is a stop: "Next" brings the others into view, one at a time.
   const safePage = page.getByRole('button', { name: new RegExp(`${ONLINE}$`) });
-  await tabTo(page, new RegExp(`${ONLINE}$`));
+  await tabToSafe(page, ONLINE);
+  await expect(safePage).toBeFocused();
+  // The safe's page opens the panel, which takes the focus and keeps it.
   await page.keyboard.press('Enter');
   const online = page.getByRole('button', { name: 'Online', exact: true });
   await expect(online).toBeFocused();

@@ -62,3 +62,27 @@ for (const size of [
     });
   });
 }
+
+test.describe("on a phone's browser (390x844)", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the app fills the window, lays out on it, and the panel follows below', async ({ page, request }) => {
+    const owner = await demoLogin(request, 'owner@tovrel.test');
+    await page.goto('/');
+    const phone = page.getByRole('main', { name: 'Phone' });
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(await phone.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await signIn(page, owner.email, owner.password);
+    // The main menu's header is half the screen: the window's, not the frame's.
+    const carousel = phone.getByRole('button', { name: /-\d{6}$/ }).first();
+    await expect(carousel).toBeVisible();
+    expect((await carousel.boundingBox())!.width).toBe(390);
+
+    const panel = page.getByRole('complementary', { name: 'Phone harness' });
+    const below = (await panel.boundingBox())!;
+    expect(below.y).toBeGreaterThanOrEqual(844);
+    expect(below.width).toBe(390);
+    await panel.getByRole('button', { name: 'Refresh' }).scrollIntoViewIfNeeded();
+    await expect(panel.getByRole('button', { name: 'Refresh' })).toBeInViewport();
+  });
+});

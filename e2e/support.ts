@@ -110,3 +110,31 @@ export async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void>
   }
   throw new Error(`Tab never reached ${name}`);
 }
+
+/** The serial number of the main menu's carousel page that the keyboard can reach: the one in view. */
+export const safeInView = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('[role="main"] [aria-label]')).filter(
+      (element) => element.tabIndex === 0 && /-\d{6}$/.test(element.getAttribute('aria-label') ?? ''),
+    );
+    return stops.length === 1
+      ? stops[0].getAttribute('aria-label')!.split(' ').pop()!
+      : `${stops.length} stops`;
+  });
+
+/**
+ * On the main menu, with the keyboard alone: brings the safe `serial` into view with the carousel's "Next"
+ * (only the page in view is a stop) and puts the focus on its page.
+ */
+export async function tabToSafe(page: Page, serial: string): Promise<void> {
+  if ((await safeInView(page)) !== serial) {
+    await tabTo(page, /^Next$/);
+    for (let moves = 0; moves < 10 && (await safeInView(page)) !== serial; moves += 1) {
+      const before = await safeInView(page);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => safeInView(page)).not.toBe(before);
+    }
+    expect(await safeInView(page)).toBe(serial);
+  }
+  await tabTo(page, new RegExp(`${serial}$`));
+}

@@ -87,6 +87,14 @@ async function saveHomeNetwork(page: Page): Promise<void> {
   await expect(heading(page, 'Connecting...')).toBeVisible();
 }
 
+/** The harness has put the phone back on the home network, and says so. */
+async function expectRejoined(page: Page): Promise<void> {
+  await expect(panel(page).getByRole('status', { name: 'Notice' })).toHaveText(
+    'The safe left setup mode: the phone rejoined Wi-Fi with internet.',
+  );
+  await expect(panel(page).getByRole('radio', { name: 'Wi-Fi with internet' })).toBeChecked();
+}
+
 interface SimState {
   devices: { serial_number: string; online: number; network?: { name: string; password_length: number } }[];
 }
@@ -105,8 +113,8 @@ test('a safe joins the home network and shows online in the main menu', async ({
   await saveHomeNetwork(page);
   await expectAccessible(page);
 
-  // The safe leaves setup mode and its access point goes: the phone is back on the home Wi-Fi.
-  await panel(page).getByRole('radio', { name: 'Wi-Fi with internet' }).check();
+  // The safe leaves setup mode and its access point goes: the phone rejoins the home Wi-Fi by itself.
+  await expectRejoined(page);
   await expect(heading(page, 'Ready to Go')).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page);
   expect((await safeState(request)).network).toMatchObject({
@@ -166,7 +174,7 @@ test('the wizard gives up when the cloud never hears from the safe', async ({ pa
   expect(setup.ok()).toBe(true);
   await testConnection(page);
   await saveHomeNetwork(page);
-  await panel(page).getByRole('radio', { name: 'Wi-Fi with internet' }).check();
+  await expectRejoined(page);
   await page.clock.fastForward(61_000);
   await expect(
     page.getByText(

@@ -404,7 +404,10 @@ describe('the simulated safe through the bridge', () => {
     expect((await device()).network).toMatchObject({ name: 'Home', password_length: 8 });
     expect(JSON.stringify(state)).not.toContain('hunter22');
     expect((await call('GET', eventsSince)).body.data).toHaveLength(1);
-    // Having taken a network, the safe left setup mode: the bridge now refuses.
+    // Having taken a network, the safe left setup mode, which the control API lists; the bridge now refuses.
+    const setup = (await control('GET', '/__sim/setup')).body;
+    expect(setup.applied).toEqual([{ serial_number: A, at: expect.any(String) }]);
+    expect(setup.safes).toEqual([]);
     expect((await bridge('192.168.1.1', 80)).close).toEqual({
       code: 4000,
       reason: 'ECONNREFUSED: Connection refused',

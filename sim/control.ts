@@ -152,7 +152,7 @@ export function controlRouter(deps: ControlDeps): Router {
   router.delete('/__sim/devices/:serial_number/setup', (ctx) => ({
     ended: setup.leave(ctx.params.serial_number),
   }));
-  router.get('/__sim/setup', () => ({ safes: setup.list(), notes: setup.notes }));
+  router.get('/__sim/setup', () => ({ safes: setup.list(), notes: setup.notes, applied: setup.applied }));
 
   router.post('/__sim/ratelimit', (ctx) => {
     const body = objectBody(ctx);

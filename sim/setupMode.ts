@@ -19,6 +19,8 @@ export class SetupModes {
   private timers = new Set<NodeJS.Timeout>();
   /** What the safes received and did, newest last (GET /__sim/setup). */
   notes: SetupNote[] = [];
+  /** The safes that took a network and left setup mode, newest last, with the time they did. */
+  applied: { serial_number: string; at: string }[] = [];
 
   constructor(
     private readonly store: Store,
@@ -45,7 +47,11 @@ export class SetupModes {
           `received network "${network.name}" (password of ${network.password_length} characters)`,
         );
         // The safe leaves setup mode and joins the network; it reports in a little later.
-        if (this.safes.get(serial) === safe) this.leave(serial, false);
+        if (this.safes.get(serial) === safe) {
+          this.leave(serial, false);
+          this.applied.push({ serial_number: serial, at: new Date().toISOString() });
+          if (this.applied.length > 100) this.applied.shift();
+        }
         const timer = setTimeout(() => {
           this.timers.delete(timer);
           const current = this.store.device(serial);
@@ -96,5 +102,6 @@ export class SetupModes {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.notes = [];
+    this.applied = [];
   }
 }

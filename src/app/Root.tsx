@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
 import { PhoneFrame } from '../platform/PhoneFrame';
+import { screenSize } from '../platform/screenSize';
 import { Screen, type ScreenProps } from '../screens/Screen';
 import { networkEvent, ROUTE_NAMES } from '../core/constants';
 import { loadFonts } from './fonts';
@@ -33,10 +34,16 @@ export const FAILURE_MESSAGE =
 
 const Stack = createStackNavigator();
 
+/**
+ * No header (each screen draws its own title bar), and a card as high as the screen whatever its content:
+ * in a browser whose page the stack fills (a phone's) it would otherwise grow and let the page scroll.
+ */
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' as const } };
+
 /** Until the system reports the insets: the window without insets, so that the first frame draws at once. */
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = screenSize().window;
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
@@ -117,7 +124,7 @@ export class Root extends Screen<ScreenProps, RootState> {
               <RenderFailure exit={this.state.failure.exit} onLeave={this.leaveFailure} />
             ) : this.state.fonts ? (
               <NavigationContainer key={this.state.generation} documentTitle={{ enabled: false }}>
-                <Stack.Navigator initialRouteName={this.state.start} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator initialRouteName={this.state.start} screenOptions={SCREEN_OPTIONS}>
                   {SCREENS.map((screen) => (
                     <Stack.Screen key={screen.name} {...screen} />
                   ))}

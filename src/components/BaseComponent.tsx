@@ -1,8 +1,9 @@
 import React from 'react';
-import { Animated, Dimensions, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { config, type Config } from '../core/config';
 import { platform, type KeyValueStorage, type OsName } from '../platform';
+import { screenSize } from '../platform/screenSize';
 import { ApiClient } from '../services/ApiClient';
 import type { Cancelable } from '../services/cancelable';
 import { createTracker, type Tracker } from '../services/Tracker';
@@ -24,7 +25,8 @@ const system = {
   },
   navBarHeight(): number {
     if (platform.os.name === 'ios') return 20;
-    return Dimensions.get('screen').height - Dimensions.get('window').height;
+    const { screen, window } = screenSize();
+    return screen.height - window.height;
   },
   hasNavBar(): boolean {
     return platform.os.name !== 'ios' && system.navBarHeight() > 16;

@@ -11,6 +11,12 @@ import { PickerSheet, type SheetProps } from './PickerSheet';
 
 export type { PickerMode };
 
+const DIALOG_LABELS: Record<PickerMode, string> = {
+  date: 'Choose a date',
+  time: 'Choose a time',
+  datetime: 'Choose a date and time',
+};
+
 export interface DateTimeModalProps extends SheetProps<Date> {
   mode?: PickerMode;
   /** Start on `value` even when it has passed (a weekly time of day). */
@@ -25,6 +31,10 @@ export function startingInstant(value: Date | null | undefined, now: Date, keep 
 export class DateTimeModal extends PickerSheet<DateTimeModalProps, Date> {
   protected readonly eventLabel = 'Date Time Modal';
   protected readonly reportsOnOpen = true;
+
+  protected dialogLabel(): string {
+    return DIALOG_LABELS[this.props.mode ?? 'datetime'];
+  }
 
   constructor(props: DateTimeModalProps) {
     super(props, startingInstant(props.value, new Date(), props.keepValue));

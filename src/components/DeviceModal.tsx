@@ -13,15 +13,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import {
-  Animated,
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Config } from '../core/config';
 import type { Navigator } from '../core/navigation';
@@ -40,6 +32,7 @@ import {
 } from '../models/device';
 import { platform } from '../platform';
 import { FocusTrap } from '../platform/FocusTrap';
+import { screenSize } from '../platform/screenSize';
 import type { ApiClient } from '../services/ApiClient';
 import { readConfirmUnlocks } from '../services/confirmUnlocks';
 import type { Tracker } from '../services/Tracker';
@@ -92,7 +85,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
     this.$api = props.api;
     this.$tracker = props.tracker;
     this.$config = props.config;
-    const height = Dimensions.get('screen').height;
+    const height = screenSize().screen.height;
     this.state = {
       session: { ...props.session },
       bottom: new Animated.Value(-height),

@@ -217,6 +217,9 @@ const styles = StyleSheet.create({
   frameFocused: { borderColor: COLORS.blue },
   field: {
     flex: 1,
+    // A browser's text field is about 20 characters wide by itself; without this it overflows a narrow
+    // row and scrolls the form sideways when focused.
+    minWidth: 0,
     maxWidth: 300,
     paddingVertical: 10,
     fontFamily: FONTS.regular,

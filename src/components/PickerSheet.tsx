@@ -4,20 +4,16 @@
  *
  * Invariant: `onChange` hears the value before the sheet starts to slide out, and `onClosed` runs once,
  * after the slide, however many times the veil or the button are tapped while it closes.
+ *
+ * In the browser it is a modal dialog like the others: the focus stays inside while it is open, Escape
+ * closes it as the veil does, the veil is no tab stop, and the focus goes back to the field that opened it.
  */
 import React from 'react';
-import {
-  Animated,
-  Dimensions,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { COLORS, FONTS } from '../core/constants';
+import { FocusTrap } from '../platform/FocusTrap';
+import { screenSize } from '../platform/screenSize';
 import type { Tracker } from '../services/Tracker';
 import { BaseComponent } from './BaseComponent';
 
@@ -45,6 +41,8 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   protected abstract readonly eventLabel: string;
   /** Whether `onChange` hears the starting value as soon as the sheet is in. */
   protected abstract readonly reportsOnOpen: boolean;
+  /** The sheet's name for assistive technology. */
+  protected abstract dialogLabel(): string;
   private closing = false;
   private mounted = false;
   private readonly sheet = React.createRef<View>();
@@ -54,7 +52,7 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   constructor(props: P, value: V) {
     super(props);
     this.$tracker = props.tracker as Tracker;
-    const height = Math.round(Dimensions.get('screen').height);
+    const height = Math.round(screenSize().screen.height);
     this.state = { value, bottom: new Animated.Value(-height), height };
   }
 
@@ -67,8 +65,8 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   componentWillUnmount(): void {
     this.mounted = false;
     this.state.bottom.stopAnimation();
-    // Keyboard users go on from the field they opened the sheet with.
-    if (this.opener?.isConnected) this.opener.focus();
+    // Keyboard users go on from the field they opened the sheet with, which now names the new value.
+    if (this.opener?.isConnected) this.opener.focus({ preventScroll: true });
     super.componentWillUnmount();
   }
 
@@ -106,7 +104,9 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   private focusPicker(): void {
     if (Platform.OS !== 'web') return;
     const node = this.sheet.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('select, input, button, [role="button"]')?.focus();
+    node
+      ?.querySelector<HTMLElement>('select, input, button, [role="button"]')
+      ?.focus({ preventScroll: true });
   }
 
   private slide(toValue: number, duration: number, done: () => void): void {
@@ -120,13 +120,19 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
   protected abstract renderPicker(width: number): React.ReactNode;
 
   render(): React.ReactNode {
-    const width = Dimensions.get('window').width;
+    const width = screenSize().window.width;
     return (
-      <View style={[styles.cover, { top: this.props.offset ?? 0 }]}>
+      <FocusTrap
+        style={[styles.cover, { top: this.props.offset ?? 0 }]}
+        label={this.dialogLabel()}
+        onEscape={this.close}
+      >
+        {/* A second way to close, for the pointer only: keyboards have "Use Selection" and Escape. */}
         <Pressable
           testID="picker.veil"
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={this.close}
           style={styles.veil}
         />
@@ -145,7 +151,7 @@ export abstract class PickerSheet<P extends SheetProps<V>, V> extends BaseCompon
             <Text style={styles.buttonText}>Use Selection</Text>
           </Pressable>
         </Animated.View>
-      </View>
+      </FocusTrap>
     );
   }
 }

@@ -112,6 +112,16 @@ describe('RefreshableList on the web', () => {
     expect(headerStyle().height).toBe(0);
   });
 
+  it('follows a finger through the pointer-cancel that the browser sends once it pans', async () => {
+    const { onRefresh } = await show();
+    const row = screen.getByText('gamma');
+    fireEvent(row, 'touchStart', finger(300));
+    fireEvent(row, 'pointerCancel', { nativeEvent: { pointerType: 'touch', pointerId: 2 } });
+    fireEvent(row, 'touchMove', finger(300 + PULL_THRESHOLD + 20));
+    fireEvent(row, 'touchEnd', { nativeEvent: { touches: [] } });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a touch seen as a pointer and a secondary mouse button', async () => {
     const { onRefresh } = await show();
     const row = screen.getByText('beta');

@@ -14,7 +14,9 @@
  * The platform's refresh indicator is transparent. On a phone the header sits above the first row and is
  * seen only while the list is pulled down. react-native-web's RefreshControl does nothing, so on the web the
  * header is hidden until a drag from the top starts; after a drag that refreshed it stays until `refreshing`
- * ends (or, when the load did not start, shortly after the release).
+ * ends (or, when the load did not start, shortly after the release). The click that ends a mouse drag is
+ * swallowed, so the row under the pointer does not open. A finger is followed through touch events: the
+ * pointer-cancel that the browser sends once it pans does not end its drag.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
@@ -78,6 +80,9 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
   /** A drag refreshed and the header waits for the load to end. */
   private held = false;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Web only: the next click ends a drag and reaches no row. */
+  private swallowClick = false;
+  private frame: HTMLElement | null = null;
 
   componentDidUpdate(previous: RefreshableListProps<T>): void {
     if (this.held && previous.refreshing && !this.props.refreshing) this.fold();
@@ -85,7 +90,23 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
 
   componentWillUnmount(): void {
     clearTimeout(this.holdTimer);
+    this.frame?.removeEventListener('click', this.onClickCapture, true);
   }
+
+  /** The list's outer element in the browser, which hears clicks before the rows do. */
+  private setFrame = (node: unknown): void => {
+    if (!this.dragToRefresh) return;
+    this.frame?.removeEventListener('click', this.onClickCapture, true);
+    this.frame = typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+    this.frame?.addEventListener('click', this.onClickCapture, true);
+  };
+
+  private onClickCapture = (event: MouseEvent): void => {
+    if (!this.swallowClick) return;
+    this.swallowClick = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   private get dragToRefresh(): boolean {
     return Platform.OS === 'web';
@@ -98,6 +119,7 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
   };
 
   startDrag(y: number | undefined): void {
+    this.swallowClick = false;
     if (y === undefined || this.offset > 0) return;
     this.drag = { startY: y, distance: 0 };
   }
@@ -144,8 +166,9 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
   };
 
   onPointerMove = (event: PointerEvent): void => {
-    if (!this.drag) return;
+    if (!this.drag || event.nativeEvent.pointerType === 'touch') return;
     if (this.moveDrag(pageYOf(event))) {
+      this.swallowClick = true;
       // Keep receiving the drag outside the list; only a real drag, so taps still reach the rows.
       const target = (event.nativeEvent as { target?: { setPointerCapture?: (id: number) => void } }).target;
       try {
@@ -165,8 +188,16 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
     this.moveDrag(pageYOf(event));
   };
 
-  onEnd = (): void => this.endDrag();
+  onEnd = (): void => {
+    this.endDrag();
+    // The click that ends a drag comes in the same task as the release; later clicks are the person's.
+    if (this.swallowClick) setTimeout(() => (this.swallowClick = false), 0);
+  };
   onCancel = (): void => this.cancelDrag();
+  /** A touch's pointer is cancelled as soon as the browser pans; its touch events go on. */
+  onPointerCancel = (event: PointerEvent): void => {
+    if (event.nativeEvent.pointerType !== 'touch') this.cancelDrag();
+  };
 
   renderHeader(): React.ReactElement {
     const { rotation, spinnerColor = COLORS.grey, spinnerSize = 32 } = this.props;
@@ -201,11 +232,12 @@ export class RefreshableList<T> extends React.Component<RefreshableListProps<T>,
     const web = this.dragToRefresh;
     return (
       <View
+        ref={this.setFrame}
         style={styles.frame}
         onPointerDown={web ? this.onPointerDown : undefined}
         onPointerMove={web ? this.onPointerMove : undefined}
         onPointerUp={web ? this.onEnd : undefined}
-        onPointerCancel={web ? this.onCancel : undefined}
+        onPointerCancel={web ? this.onPointerCancel : undefined}
         onTouchStart={web ? this.onTouchStart : undefined}
         onTouchMove={web ? this.onTouchMove : undefined}
         onTouchEnd={web ? this.onEnd : undefined}

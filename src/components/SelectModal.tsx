@@ -27,6 +27,10 @@ export class SelectModal extends PickerSheet<SelectModalProps, string> {
   protected readonly eventLabel = 'Select Modal';
   protected readonly reportsOnOpen = false;
 
+  protected dialogLabel(): string {
+    return this.props.label ? `Choose ${this.props.label}` : 'Choose';
+  }
+
   constructor(props: SelectModalProps) {
     super(props, props.value || (Object.keys(optionTable(props.options))[0] ?? ''));
   }

@@ -88,10 +88,11 @@ export function FocusTrap({ children, onEscape, initialFocus, label, ...view }: 
     if (!node) return;
     const previous = targetOf(document.activeElement) ?? targetOf(lastFocused());
     const first = (initialFocus?.current as HTMLElement | null | undefined) ?? focusables(node)[0];
-    if (first) first.focus();
+    // No scrolling to it: a sheet that slides in starts below the screen, and a scrolled phone stays so.
+    if (first) first.focus({ preventScroll: true });
     else {
       node.setAttribute('tabindex', '-1');
-      node.focus();
+      node.focus({ preventScroll: true });
     }
 
     const onKeyDown = (event: KeyboardEvent) => {

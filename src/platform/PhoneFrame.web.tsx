@@ -1,57 +1,48 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { browserHarness } from './web/harness';
-import { HarnessPanel, PANEL_WIDTH } from './web/HarnessPanel';
+import { HarnessPanel } from './web/HarnessPanel';
+import { FRAME, FRAME_BORDER, GAP, PAGE_PADDING, phoneLayout } from './web/phoneLayout';
 import { ScreenLockPrompt } from './web/ScreenLockPrompt';
 
-/** The phone in layout units, its border included. */
-const FRAME = Object.freeze({ width: 390, height: 844 });
-const BORDER = 10;
-const PAGE_PADDING = 24;
-const GAP = 24;
-
 /**
- * How much the frame is drawn smaller so that it fits the window whole beside the panel: never larger than
- * its own size, never so small that it cannot be used.
- */
-export function frameScale(window: { width: number; height: number }): number {
-  const byHeight = (window.height - 2 * PAGE_PADDING) / FRAME.height;
-  const byWidth = (window.width - 2 * PAGE_PADDING - GAP - PANEL_WIDTH) / FRAME.width;
-  return Math.max(0.4, Math.min(1, byHeight, byWidth));
-}
-
-/**
- * The web build: the app in a phone-sized frame, and beside it the harness panel that plays its world. The
- * frame keeps its layout size (the app lays out on 390 by 844 units) and is drawn scaled to fit the window;
- * the panel scrolls when it is taller than the window.
+ * The web build. On a desktop window: the app in a phone-sized frame, and beside it the harness panel that
+ * plays its world; the frame keeps its layout size (the app lays out on the frame's inside) and is drawn
+ * scaled to fit the window, and the panel scrolls when it is taller than the window. On a narrow window (a
+ * phone's browser) the app fills the window and the panel follows below it.
+ *
+ * The browser window is read here and in screenSize.web.ts only; the app asks screenSize for its screen.
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  const scale = frameScale(useWindowDimensions());
-  const box = { width: FRAME.width * scale, height: FRAME.height * scale };
+  const window = useWindowDimensions();
+  const { narrow, scale } = phoneLayout(window);
+  const box = narrow
+    ? { width: window.width, height: window.height }
+    : { width: FRAME.width * scale, height: FRAME.height * scale };
+  const phone = narrow
+    ? [styles.phone, styles.full, box]
+    : [
+        styles.phone,
+        styles.framed,
+        {
+          // Scaled about its centre, which sits on the centre of the box it is drawn in.
+          left: (box.width - FRAME.width) / 2,
+          top: (box.height - FRAME.height) / 2,
+          transform: [{ scale }],
+        },
+      ];
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, narrow ? styles.narrowPage : styles.widePage]}>
       <style>{FOCUS_RINGS}</style>
-      <View style={box}>
-        <View
-          style={[
-            styles.phone,
-            {
-              // Scaled about its centre, which sits on the centre of the box it is drawn in.
-              left: (box.width - FRAME.width) / 2,
-              top: (box.height - FRAME.height) / 2,
-              transform: [{ scale }],
-            },
-          ]}
-          role="main"
-          aria-label="Phone"
-        >
+      <View style={[box, styles.box]}>
+        <View style={phone} role="main" aria-label="Phone">
           <h1 style={visuallyHidden}>Tovrel</h1>
           {children}
           <ScreenLockPrompt />
         </View>
       </View>
-      <HarnessPanel harness={browserHarness()} />
+      <HarnessPanel harness={browserHarness()} narrow={narrow} />
     </View>
   );
 }
@@ -85,24 +76,26 @@ const visuallyHidden: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
+  page: { flex: 1, backgroundColor: '#E4E6EA' },
+  widePage: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'center',
     gap: GAP,
     padding: PAGE_PADDING,
     overflow: 'hidden',
-    backgroundColor: '#E4E6EA',
   },
-  phone: {
+  // The page scrolls: the app takes the window's height, the panel comes below it.
+  narrowPage: { flexDirection: 'column', overflowY: 'auto', overflowX: 'hidden' } as ViewStyle,
+  box: { flexShrink: 0 },
+  phone: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  framed: {
     position: 'absolute',
     width: FRAME.width,
     height: FRAME.height,
-    overflow: 'hidden',
     borderRadius: 36,
-    borderWidth: BORDER,
+    borderWidth: FRAME_BORDER,
     borderColor: '#121B21',
-    backgroundColor: '#FFFFFF',
   },
+  full: { position: 'relative' },
 });

@@ -1,6 +1,7 @@
 import { settings } from '../core/settings';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
+import { AccessPointWatch } from './web/accessPoint';
 import { WebAlerts } from './web/alerts';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
@@ -30,7 +31,7 @@ installPlatform({
     new IndexedDbKeyStore(window.indexedDB),
   ),
   http: new WebHttp(undefined, () => reachesCloud(harness.state.network)),
-  sockets: new WebSockets(harness, settings.bridgeUrl),
+  sockets: new WebSockets(harness, settings.bridgeUrl, undefined, new AccessPointWatch(harness)),
   network: new WebNetwork(harness),
   push: new WebPush(harness, settings.pushUrl),
   device: new WebDevice(harness),

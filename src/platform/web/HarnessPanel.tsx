@@ -1,6 +1,17 @@
-import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
+import { settings } from '../../core/settings';
+import { FIELD_STYLE, FormRow } from './FormRow';
 import type { Harness, HarnessOs, NetworkKind, PushAnswer } from './harness';
+import { watchHits } from './hitWatch';
+import { PANEL_WIDTH } from './phoneLayout';
 import { ScreenLockGroup } from './ScreenLockGroup';
 import {
   enterSetupMode,
@@ -12,9 +23,10 @@ import {
 } from './simControl';
 
 /**
- * The panel beside the phone frame: plays the phone's world (network, system, push permission, integrity,
- * screen lock) and drives the simulator's control API (push notification, setup mode, usage hits). A
- * development harness, rendered only by the web build.
+ * The panel beside the phone frame (below the app on a narrow window): plays the phone's world (network,
+ * system, push permission, integrity, screen lock) and drives the simulator's control API (push
+ * notification, setup mode, usage hits). A form whose labels stand above their fields. A development
+ * harness, rendered only by the web build.
  */
 const NETWORK_LABELS: readonly [NetworkKind, string][] = [
   ['wifi', 'Wi-Fi with internet'],
@@ -36,27 +48,17 @@ const INTEGRITY_LABELS: readonly ['pass' | 'flagged', string][] = [
   ['flagged', 'Flagged'],
 ];
 const HITS_SHOWN = 10;
-export const PANEL_WIDTH = 300;
 
-export function HarnessPanel({ harness }: { harness: Harness }) {
+export function HarnessPanel({ harness, narrow = false }: { harness: Harness; narrow?: boolean }) {
   const state = useSyncExternalStore(
     useCallback((listener: () => void) => harness.subscribe(listener), [harness]),
     () => harness.state,
   );
-  const [hits, setHits] = useState<UsageHit[] | string>([]);
   const [notice, setNotice] = useState('');
   const [serial, setSerial] = useState('');
   const [behaviour, setBehaviour] = useState<SafeBehaviour | 'normal'>('normal');
 
-  const refreshHits = () => loadHits().then(setHits);
-
-  useEffect(() => {
-    let shown = true;
-    loadHits().then((loaded) => shown && setHits(loaded));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useEffect(() => harness.onNotice(setNotice), [harness]);
 
   const sendPush = async () => {
     try {
@@ -71,7 +73,8 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
     }
   };
 
-  const startSetup = async () => {
+  const startSetup = async (event: FormEvent) => {
+    event.preventDefault();
     const number = serial.trim();
     if (!number) {
       setNotice('Enter a serial number.');
@@ -86,7 +89,7 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
   };
 
   return (
-    <aside style={styles.panel} aria-label="Phone harness">
+    <aside style={{ ...styles.panel, ...(narrow ? styles.below : styles.beside) }} aria-label="Phone harness">
       <h2 style={styles.heading}>Phone harness</h2>
       <button type="button" style={styles.button} onClick={() => void harness.resetPhone()}>
         Reset the phone
@@ -120,34 +123,34 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
         onChange={(value) => harness.set({ flagged: value === 'flagged' })}
       />
       <ScreenLockGroup harness={harness} value={state.screenLock} />
-      <section style={styles.group} aria-label="Push notifications">
+      <fieldset style={styles.group}>
+        <legend style={styles.legend}>Push notifications</legend>
         <p style={styles.line} role="status" aria-label="Badge">
           Badge: {state.badge}
         </p>
-        <label style={styles.line}>
-          Set badge{' '}
+        <FormRow label="Set badge">
           <input
             type="number"
             min={0}
             value={state.badge}
             onChange={(event) => harness.set({ badge: Number(event.target.value) || 0 })}
-            style={styles.number}
+            style={FIELD_STYLE}
           />
-        </label>
+        </FormRow>
         <button type="button" style={styles.button} onClick={sendPush}>
           Send push notification
         </button>
-      </section>
-      <section style={styles.group} aria-label="Setup mode">
-        <label style={styles.line}>
-          Serial number{' '}
-          <input value={serial} onChange={(event) => setSerial(event.target.value)} style={styles.input} />
-        </label>
-        <label style={styles.line}>
-          Safe behaviour{' '}
+      </fieldset>
+      <form style={styles.group} aria-label="Setup mode" onSubmit={startSetup}>
+        <h3 style={styles.legend}>Setup mode</h3>
+        <FormRow label="Serial number">
+          <input value={serial} onChange={(event) => setSerial(event.target.value)} style={FIELD_STYLE} />
+        </FormRow>
+        <FormRow label="Safe behaviour">
           <select
             value={behaviour}
             onChange={(event) => setBehaviour(event.target.value as SafeBehaviour | 'normal')}
+            style={FIELD_STYLE}
           >
             {SAFE_BEHAVIOURS.map(([value, label]) => (
               <option key={value} value={value}>
@@ -155,34 +158,54 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
               </option>
             ))}
           </select>
-        </label>
-        <button type="button" style={styles.button} onClick={startSetup}>
+        </FormRow>
+        <button type="submit" style={styles.button}>
           Put a safe into setup mode
         </button>
-      </section>
+      </form>
       {notice ? (
         <p style={styles.line} role="status" aria-label="Notice">
           {notice}
         </p>
       ) : null}
-      <section style={styles.group} aria-label="Usage hits">
-        <div style={styles.row}>
-          <strong>Last usage hits</strong>
-          <button type="button" style={styles.button} onClick={refreshHits}>
-            Refresh
-          </button>
-        </div>
-        {typeof hits === 'string' ? (
-          <p style={styles.line}>{hits}</p>
-        ) : (
-          <ol style={styles.hits} aria-label="Last usage hits">
-            {hits.map((hit) => (
-              <li key={hit.id}>{[hit.query.ec, hit.query.ea, hit.query.el].filter(Boolean).join(' · ')}</li>
-            ))}
-          </ol>
-        )}
-      </section>
+      <UsageHits />
     </aside>
+  );
+}
+
+/** The last usage hits, newest first, read again whenever the app has sent one (and on "Refresh"). */
+function UsageHits() {
+  const [hits, setHits] = useState<UsageHit[] | string>([]);
+
+  useEffect(() => {
+    let shown = true;
+    const load = () => void loadHits().then((loaded) => shown && setHits(loaded));
+    load();
+    const stop = watchHits(settings.analyticsUrl, load);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, []);
+
+  return (
+    <section style={styles.group} aria-label="Usage hits">
+      <div style={styles.row}>
+        <h3 style={styles.legend}>Last usage hits</h3>
+        <button type="button" style={styles.button} onClick={() => void loadHits().then(setHits)}>
+          Refresh
+        </button>
+      </div>
+      {typeof hits === 'string' ? (
+        <p style={styles.line}>{hits}</p>
+      ) : (
+        <ol style={styles.hits} aria-label="Last usage hits">
+          {hits.map((hit) => (
+            <li key={hit.id}>{[hit.query.ec, hit.query.ea, hit.query.el].filter(Boolean).join(' · ')}</li>
+          ))}
+        </ol>
+      )}
+    </section>
   );
 }
 
@@ -219,25 +242,21 @@ function loadHits(): Promise<UsageHit[] | string> {
 
 const styles: Record<string, CSSProperties> = {
   panel: {
-    width: PANEL_WIDTH,
     padding: 16,
     fontFamily: 'system-ui, sans-serif',
     fontSize: 14,
     color: '#121B21',
     background: '#F4F5F7',
-    borderRadius: 12,
-    overflowY: 'auto',
-    maxHeight: '100%',
     boxSizing: 'border-box',
   },
+  beside: { width: PANEL_WIDTH, flexShrink: 0, borderRadius: 12, overflowY: 'auto', maxHeight: '100%' },
+  below: { width: '100%' },
   heading: { fontSize: 16, margin: '0 0 12px' },
   group: { border: '1px solid #D0D4D9', borderRadius: 8, padding: '8px 10px', margin: '0 0 10px' },
-  legend: { fontWeight: 600, padding: '0 4px' },
+  legend: { fontWeight: 600, fontSize: 14, padding: '0 4px', margin: 0 },
   option: { display: 'block', padding: '2px 0' },
   line: { margin: '4px 0' },
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' },
   button: { margin: '4px 0', padding: '4px 10px', cursor: 'pointer' },
-  input: { width: 150 },
-  number: { width: 60 },
   hits: { margin: '6px 0 0', paddingLeft: 20, fontSize: 12 },
 };

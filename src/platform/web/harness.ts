@@ -4,6 +4,9 @@
  * in the browser's localStorage under "__tovrel.harness", so a reload keeps it; the push token, which opens
  * the account's push stream, is kept in IndexedDB instead (tokenStore.ts).
  *
+ * The harness also moves on its own: when the safe takes a network and leaves setup mode, the phone rejoins
+ * the home Wi-Fi (accessPoint.ts), and the panel hears of it through `onNotice`.
+ *
  * Browser tests drive it through `window.__tovrelHarness` (installed by defaults.web.ts):
  *
  *   setNetwork(kind)        'wifi'     Wi-Fi with internet
@@ -90,6 +93,7 @@ const PHONE_KEYS = [STATE_KEY, DEVICE_ID_KEY];
 export class Harness {
   private current: HarnessState;
   private readonly listeners = new Set<(state: HarnessState) => void>();
+  private readonly noticeListeners = new Set<(text: string) => void>();
   private token: Promise<string> | null = null;
   /** The token once read or made. */
   private known: string | null = null;
@@ -154,6 +158,18 @@ export class Harness {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Something the phone's world did on its own, for the panel to say. */
+  notify(text: string): void {
+    this.noticeListeners.forEach((listener) => listener(text));
+  }
+
+  onNotice(listener: (text: string) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => {
+      this.noticeListeners.delete(listener);
     };
   }
 

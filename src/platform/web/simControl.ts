@@ -78,3 +78,19 @@ function readHit(value: unknown): UsageHit[] {
   );
   return [{ id, at: typeof at === 'string' ? at : '', query: Object.fromEntries(texts) }];
 }
+
+/** A safe that took a network and so left setup mode. */
+export interface AppliedNetwork {
+  serial_number: string;
+  at: string;
+}
+
+/** The safes that have taken a network and left setup mode, oldest first. */
+export async function appliedNetworks(): Promise<AppliedNetwork[]> {
+  const answer = (await call('GET', '/setup')) as { applied?: unknown } | null;
+  if (!Array.isArray(answer?.applied)) return [];
+  return (answer.applied as Partial<AppliedNetwork>[]).filter(
+    (entry): entry is AppliedNetwork =>
+      typeof entry?.serial_number === 'string' && typeof entry.at === 'string',
+  );
+}

@@ -1,5 +1,6 @@
 import { type SocketEvent, SocketEvents, type SocketListener } from '../socketEvents';
 import type { Socket, SocketClient, SocketConnectOptions } from '../types';
+import type { LinkWatch } from './accessPoint';
 import type { Harness } from './harness';
 
 /** The text reported when a connection must run over Wi-Fi and the phone has none (as on a phone). */
@@ -136,6 +137,8 @@ export class WebSockets implements SocketClient {
     private readonly harness: Harness,
     private readonly bridgeUrl: string,
     private readonly open: WebSocketFactory = (url) => new WebSocket(url),
+    /** Hears of each link that goes through the bridge, when it opens and when it ends. */
+    private readonly links?: LinkWatch,
   ) {}
 
   connect(options: SocketConnectOptions, onConnect: () => void): Socket {
@@ -152,6 +155,10 @@ export class WebSockets implements SocketClient {
     }
     const query = `host=${encodeURIComponent(options.host)}&port=${encodeURIComponent(String(options.port))}`;
     socket.attach(this.open(`${this.bridgeUrl}?${query}`));
+    if (this.links) {
+      this.links.opened();
+      socket.on('close', () => this.links?.closed());
+    }
     return socket;
   }
 }

@@ -6,7 +6,7 @@ import { COLORS, FONTS } from '../../core/constants';
 export const styles = StyleSheet.create({
   form: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40, alignItems: 'center' },
   row: { flexDirection: 'row', width: '100%', maxWidth: 300, gap: 12 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   field: { marginTop: 20 },
   text: { color: COLORS.ink, fontSize: 16, textAlign: 'center', marginBottom: 10 },
   heading: { color: COLORS.ink, fontFamily: FONTS.bold, fontSize: 18, marginTop: 16, marginBottom: 8 },

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import { screenSize } from '../../platform/screenSize';
 import { META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
 import { RegisterDevice } from './RegisterDevice';
 
-const PAGE = Math.round(Dimensions.get('window').width) - 60;
+const PAGE = Math.round(screenSize().window.width) - 60;
 const SERIAL = 'NRVB-001-1-900002';
 const REGISTER = `POST /setup/${SERIAL}/register`;
 

@@ -8,7 +8,6 @@
  */
 import React from 'react';
 import {
-  Dimensions,
   Platform,
   Pressable,
   ScrollView,
@@ -35,6 +34,7 @@ import {
   type RegistrationForm,
 } from '../../models/registration';
 import { platform } from '../../platform';
+import { screenSize } from '../../platform/screenSize';
 import { updateMeta } from '../../services/meta';
 import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
@@ -71,7 +71,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         name: null,
       },
       models: PRODUCT_MODELS,
-      width: Math.round(Dimensions.get('window').width),
+      width: Math.round(screenSize().window.width),
     };
     this.authenticate = true;
   }
@@ -172,13 +172,15 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
     this.props.navigation.navigate('devices.location', { device });
   }
 
-  private renderPage(model: ProductModel): React.ReactNode {
+  private renderPage(model: ProductModel, index: number, resting: number): React.ReactNode {
     const selected = model.code === this.state.form.model_code;
     return (
       <Pressable
         key={model.code}
         accessibilityRole="radio"
         aria-checked={selected}
+        // Only the page in view takes the focus: focusing another would scroll the carousel to it.
+        tabIndex={index === resting ? 0 : -1}
         onPress={() => this.selectModel(model.code)}
         style={[styles.page, { width: this.pageWidth }]}
       >
@@ -211,7 +213,9 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
           scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
           style={{ width, alignSelf: 'center' }}
         >
-          {models.map((model) => this.renderPage(model))}
+          {models.map((model, index) =>
+            this.renderPage(model, index, pageAt(nav.position, width, models.length)),
+          )}
         </ScrollView>
         <CarouselArrows
           nav={nav}

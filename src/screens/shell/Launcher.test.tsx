@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import { screenSize } from '../../platform/screenSize';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
 import { Launcher } from './Launcher';
 
 const ROUTE = 'GET /user/42/device';
-const WIDTH = Dimensions.get('window').width;
+const WIDTH = screenSize().window.width;
 
 const safe = (n: number, fields: Record<string, unknown> = {}) => ({
   serial_number: `NRVA-001-1-00000${n}`,

@@ -6,7 +6,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import {
-  Dimensions,
   FlatList,
   Platform,
   Pressable,
@@ -28,6 +27,7 @@ import { DeviceModal } from '../../components/DeviceModal';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
 import { ProductImage } from '../../components/ProductImage';
 import { panelLabel, sameDevices, textOf, type Device } from '../../models/device';
+import { screenSize } from '../../platform/screenSize';
 import { Screen, type ScreenProps } from '../Screen';
 import { loadDevices } from '../safes/loadDevices';
 import { MENU_ICONS, type MenuIconName } from '../../components/icons/menu';
@@ -71,7 +71,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
       modal: { visible: false, device: null },
       buttons: MENU_ITEMS,
       devices: [],
-      layout: { width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+      layout: screenSize().window,
     };
     this.authenticate = true;
     this.setLightNav();
@@ -165,13 +165,16 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
     this.props.navigation.navigate('users.settings');
   };
 
-  private renderPage: ListRenderItem<Device> = ({ item }) => {
+  private renderPage: ListRenderItem<Device> = ({ item, index }) => {
     const label = panelLabel(item);
     const serial = textOf(item.serial_number);
+    const { nav, layout } = this.state;
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label} ${serial}`}
+        // Only the page in view takes the focus: focusing another would scroll the carousel to it.
+        tabIndex={index === restingPage(nav.position, layout.width) ? 0 : -1}
         onPress={() => this.openModal(item)}
         style={[styles.page, { width: this.state.layout.width }]}
       >
@@ -224,7 +227,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            extraData={width}
+            extraData={`${width}:${nav.position}`}
             getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
             onScrollBeginDrag={this.fadeArrows}
             onMomentumScrollEnd={this.showArrows}
@@ -268,6 +271,10 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
 }
 
 /** The offset of the carousel's last page. */
+function restingPage(position: number, width: number): number {
+  return width > 0 ? Math.round(position / width) : 0;
+}
+
 function lastPage(width: number, count: number): number {
   return Math.max(0, width * (count - 1));
 }
