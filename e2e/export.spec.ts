@@ -9,7 +9,16 @@ import utc from 'dayjs/plugin/utc';
 import fs from 'node:fs';
 import Papa from 'papaparse';
 
-import { basicAuth, CLOUD, demoLogin, expectAccessible, resetSim, signIn, type DemoLogin } from './support';
+import {
+  basicAuth,
+  CLOUD,
+  demoLogin,
+  expectAccessible,
+  resetSim,
+  setPhoneClock,
+  signIn,
+  type DemoLogin,
+} from './support';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -56,7 +65,7 @@ async function cloudGet<T>(request: APIRequestContext, login: DemoLogin, path: s
 }
 
 async function openNotifications(page: Page, login: DemoLogin): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
+  await setPhoneClock(page, TODAY);
   await page.goto('/');
   await signIn(page, login.email, login.password);
   await page.getByRole('button', { name: 'Notifications' }).click();
