@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { WebSocket } from 'ws';
 
 import { createSim, type Sim } from './server';
-import { chooseEncoding } from './static';
+import { chooseEncoding } from './encoding';
 
 const SCRIPT = '_expo/static/js/web/index-c6526ad82df4063c3618ddbbe6bab5a2.js';
 const FONT = 'assets/fonts/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf';

@@ -14,6 +14,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { chooseEncoding } from './encoding';
 import { parseTarget, refusal, sendRefusal } from './guard';
 
 const TYPES: Record<string, string> = {
@@ -156,20 +157,6 @@ function compressed(content: Content): Content {
     }),
     gzip: zlib.gzipSync(content.body, { level: 9 }),
   };
-}
-
-/** The encoding to send: brotli before gzip, among those the request accepts (q=0 refuses one). */
-export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
-  const accepted = new Set(
-    (accept ?? '')
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, ...params]) => !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param)))
-      .map(([name]) => name.trim().toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
 }
 
 function send(
