@@ -26,13 +26,6 @@ export function InteractionSeparator(): React.ReactElement {
   return <View style={styles.rule} />;
 }
 
-/** Rows stay few however long the list: a small first batch and window. */
-export const INTERACTION_LIST_WINDOW = Object.freeze({
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 5,
-});
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 14 },
   texts: { flex: 1, marginLeft: 16 },

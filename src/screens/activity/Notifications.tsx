@@ -25,7 +25,8 @@ import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
-import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
+import { InteractionSeparator, renderInteraction } from './InteractionRow';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { memoSort } from './memoSort';
 
 interface NotificationsState extends InteractionFilter {
@@ -137,7 +138,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
           refreshing={loading}
           onRefresh={this.getInteractions}
           rotation={spinner.rotation}
-          {...INTERACTION_LIST_WINDOW}
+          {...LIST_WINDOW}
         />
         <FilterBar
           navigation={this.props.navigation}
