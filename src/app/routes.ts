@@ -9,6 +9,8 @@ export interface RouteDefinition {
   screen: React.ComponentType<ScreenProps>;
   /** Whether the platform's back (the swipe gesture, Android's back button) may leave the screen. */
   gesture: boolean;
+  /** Loads the screen's code ahead of its first open; absent for a screen in the first bundle. */
+  preload?: () => Promise<void>;
 }
 
 /** A route whose screen loads when it first opens; the platform's back may leave it unless `gesture` is false. */
@@ -17,12 +19,14 @@ function later<Name extends string>(
   name: Name,
   gesture = true,
 ): RouteDefinition {
-  return { screen: onDemand(load, name), gesture };
+  const screen = onDemand(load, name);
+  return { screen, gesture, preload: screen.preload };
 }
 
 /**
  * The route table: the screen of every route and its back gesture. Only the splash, which shows first and
- * for two seconds, is in the first bundle; every other screen loads when it first opens.
+ * for two seconds, is in the first bundle; every other screen loads behind it (`preloadScreens`) or, at the
+ * latest, when it first opens.
  */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
   dashboard: later(() => import('../screens/activity/Dashboard'), 'Dashboard'),
@@ -47,3 +51,8 @@ export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freez
   'users.settings': later(() => import('../screens/account/UserSettings'), 'UserSettings'),
   'users.delete': later(() => import('../screens/account/PurgeAccount'), 'PurgeAccount'),
 });
+
+/** Loads the code of every screen not yet loaded, in the background. */
+export function preloadScreens(): void {
+  for (const route of Object.values(ROUTES)) void route.preload?.();
+}
