@@ -10,26 +10,32 @@ const BORDER = 10;
 const PAGE_PADDING = 24;
 const GAP = 24;
 
+/** Below this scale beside the panel, a window is too narrow for both: the panel goes below the phone. */
+const MIN_SCALE_BESIDE = 0.6;
+
 /**
- * How much the frame is drawn smaller so that it fits the window whole beside the panel: never larger than
- * its own size, never so small that it cannot be used.
+ * How the frame is drawn: smaller so that it fits the window whole beside the panel (never larger than its
+ * own size, never so small that it cannot be used); in a window too narrow for both, such as a phone's, it
+ * fills the window's width and the panel follows below it, reached by scrolling the page.
  */
-export function frameScale(window: { width: number; height: number }): number {
+export function frameLayout(window: { width: number; height: number }): { scale: number; stacked: boolean } {
   const byHeight = (window.height - 2 * PAGE_PADDING) / FRAME.height;
-  const byWidth = (window.width - 2 * PAGE_PADDING - GAP - PANEL_WIDTH) / FRAME.width;
-  return Math.max(0.4, Math.min(1, byHeight, byWidth));
+  const beside = Math.min(1, byHeight, (window.width - 2 * PAGE_PADDING - GAP - PANEL_WIDTH) / FRAME.width);
+  if (beside >= MIN_SCALE_BESIDE) return { scale: beside, stacked: false };
+  const alone = Math.min(1, byHeight, (window.width - 2 * PAGE_PADDING) / FRAME.width);
+  return { scale: Math.max(0.4, Math.max(beside, alone)), stacked: alone > beside };
 }
 
 /**
  * The web build: the app in a phone-sized frame, and beside it the harness panel that plays its world. The
  * frame keeps its layout size (the app lays out on 390 by 844 units) and is drawn scaled to fit the window;
- * the panel scrolls when it is taller than the window.
+ * the panel scrolls when it is taller than the window (in a narrow window it follows below the phone).
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  const scale = frameScale(useWindowDimensions());
+  const { scale, stacked } = frameLayout(useWindowDimensions());
   const box = { width: FRAME.width * scale, height: FRAME.height * scale };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, stacked ? styles.stacked : null]}>
       <style>{FOCUS_RINGS}</style>
       <View style={box}>
         <View
@@ -85,6 +91,12 @@ const styles = StyleSheet.create({
     padding: PAGE_PADDING,
     overflow: 'hidden',
     backgroundColor: '#E4E6EA',
+  },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    overflow: 'scroll',
   },
   phone: {
     position: 'absolute',
