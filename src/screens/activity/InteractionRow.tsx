@@ -8,7 +8,7 @@ import { dateOf, detailsOf, drawingOf, headingOf, tintOf, type Interaction } fro
 /** One interaction: tinted icon, heading, local date, details. Not pressable; redrawn only for a new record. */
 export const InteractionRow = React.memo(function InteractionRow({ item }: { item: Interaction }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="interaction.row">
       <InteractionIcon drawing={drawingOf(item)} color={tintOf(item)} />
       <View style={styles.texts}>
         <Text style={styles.heading}>{headingOf(item)}</Text>
