@@ -17,7 +17,7 @@
  * Ports: BENCH_PORT (default 4090) for the cloud, BENCH_PORT + 4000 for the app, + 4001 for the bare app.
  * Builds and their Metro caches go to node_modules/.cache/tovrel-bench.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -571,8 +571,11 @@ interface LighthouseReport {
   >;
 }
 
-/** One Lighthouse run of the app with the system Chromium; desktop or its default (mobile) preset. */
-function lighthouse(preset: 'mobile' | 'desktop'): LighthouseRun {
+/**
+ * One Lighthouse run of the app with the system Chromium; desktop or its default (mobile) preset. It runs
+ * in a process of its own, awaited: this process serves the pages it loads.
+ */
+async function lighthouse(preset: 'mobile' | 'desktop'): Promise<LighthouseRun> {
   const out = path.join(WORK, `lighthouse-${preset}.json`);
   const flags = [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'].join(' ');
   const args = [
@@ -585,11 +588,15 @@ function lighthouse(preset: 'mobile' | 'desktop'): LighthouseRun {
     `--only-categories=${CATEGORIES.join(',')}`,
     ...(preset === 'desktop' ? ['--preset=desktop'] : []),
   ];
-  const result = spawnSync(process.execPath, args, {
-    env: { ...process.env, CHROME_PATH: chromiumPath() },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`Lighthouse (${preset}) failed (exit code ${result.status})`);
+  const status = await new Promise<number | null>((resolve, reject) =>
+    spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
+      .once('error', reject)
+      .once('exit', resolve),
+  );
+  if (status !== 0) throw new Error(`Lighthouse (${preset}) failed (exit code ${status})`);
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as LighthouseReport;
   const scores = Object.fromEntries(
     CATEGORIES.map((category) => [category, report.categories[category]?.score ?? 0]),
@@ -614,12 +621,13 @@ function lighthouse(preset: 'mobile' | 'desktop'): LighthouseRun {
 }
 
 /** `runs` Lighthouse runs of a preset; the run of median performance speaks for them. */
-function lighthouseMedian(
+async function lighthouseMedian(
   preset: 'mobile' | 'desktop',
   runs: number,
-): LighthouseRun & { performances: number[] } {
+): Promise<LighthouseRun & { performances: number[] }> {
   console.log(`[bench] Lighthouse, ${preset} preset, ${runs} run(s) ...`);
-  const all = Array.from({ length: runs }, () => lighthouse(preset));
+  const all: LighthouseRun[] = [];
+  for (let run = 0; run < runs; run += 1) all.push(await lighthouse(preset));
   const sorted = [...all].sort((a, b) => a.scores.performance - b.scores.performance);
   return {
     ...sorted[Math.floor((sorted.length - 1) / 2)],
@@ -685,8 +693,8 @@ async function main(): Promise<void> {
     const lists = await longLists(browser, sim);
     sim.store.reset();
     const audits = {
-      mobile: lighthouseMedian('mobile', lighthouseRuns),
-      desktop: lighthouseMedian('desktop', lighthouseRuns),
+      mobile: await lighthouseMedian('mobile', lighthouseRuns),
+      desktop: await lighthouseMedian('desktop', lighthouseRuns),
     };
 
     console.log('');

@@ -81,6 +81,21 @@ describe('the web server', () => {
     expect(picture.headers['cache-control']).toBe('no-cache');
   });
 
+  it("answers a build's missing icon with no content, and serves one the build has", async () => {
+    expect((await get(`${sim.webUrl}/favicon.ico`)).status).toBe(204);
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.alloc(64, 3));
+    try {
+      const icon = await get(`${sim.webUrl}/favicon.ico`);
+      expect([icon.status, icon.headers['content-type'], icon.body.length]).toEqual([
+        200,
+        'image/x-icon',
+        64,
+      ]);
+    } finally {
+      fs.rmSync(path.join(dist, 'favicon.ico'));
+    }
+  });
+
   it('answers for the cloud on its own origin: calls, the control API and page navigations apart', async () => {
     const account = await get(`${sim.webUrl}/user/account?_t=1`, { Authorization: OWNER });
     expect(account.status).toBe(200);

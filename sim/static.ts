@@ -94,6 +94,11 @@ export function createStaticServer(root: string, cloud?: http.Server): http.Serv
       const cache = HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
       return send(req, res, files.read(file), cache);
     }
+    // A build without an icon: no content rather than a miss, which a browser reports as an error.
+    if (reading && pathname === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
     // The app's own page, and any other page a browser navigates to.
     const navigation = reading && (pathname === '/' || /text\/html/.test(req.headers.accept ?? ''));
     if (cloud && !navigation) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -25,7 +25,8 @@ export function Boot(): React.ReactElement {
   useEffect(() => {
     let mounted = true;
     void import('./main').then((main) => {
-      if (mounted) setRoot(() => main.Root as unknown as Loaded);
+      // A transition: React draws the app in slices, so that the page keeps answering meanwhile.
+      if (mounted) startTransition(() => setRoot(() => main.Root as unknown as Loaded));
     });
     return () => {
       mounted = false;

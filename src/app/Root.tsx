@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { startTransition } from 'react';
 
 import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
@@ -43,8 +43,9 @@ export class Root extends Screen<ScreenProps, RootState> {
     this.unsubscribe = platform.network.subscribe(this.report);
     await loadFonts().catch(() => undefined);
     if (this.isUnmounted) return;
-    // The splash is up: the screens' code loads behind it, so that no first open waits for it.
-    this.setState({ fonts: true }, preloadScreens);
+    // The navigator is drawn in slices (a transition); once the splash is up the screens' code loads
+    // behind it, so that no first open waits for it.
+    startTransition(() => this.setState({ fonts: true }, preloadScreens));
   }
 
   componentWillUnmount(): void {
