@@ -9,6 +9,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
+import { keepPassword } from './auth';
 import { handleBridge, parseOverride } from './bridge';
 import { HitLog, sendPixel } from './collect';
 import { defaultOptions, type SimOptions } from './config';
@@ -24,6 +25,7 @@ import { deviceRoutes } from './routes/devices';
 import { interactionRoutes } from './routes/interactions';
 import { reminderRoutes } from './routes/reminders';
 import { setupRoutes, type SetupControls } from './routes/setup';
+import { seed } from './seed';
 import { SetupModes } from './setupMode';
 import { createStaticServer } from './static';
 import { Store } from './store';
@@ -70,7 +72,7 @@ const listen = (server: http.Server, port: number) =>
 export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Sim> {
   const options: SimOptions = { ...defaultOptions(), ...overrides };
   const log = (text: string) => options.quiet || console.log(`[sim] ${text}`);
-  const store = new Store(options.dataDir);
+  const store = new Store({ seed, keepPassword }, options.dataDir);
   const faults = new Faults();
   const requests = new RequestLog();
   const hits = new HitLog();

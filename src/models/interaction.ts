@@ -146,12 +146,17 @@ export function detailsOf(record: Interaction): string {
   return filled(messageOf(record).details) ?? UNKNOWN_DETAILS;
 }
 
+/** `created_at` in the phone's time zone; null when it is no cloud date. */
+export function localDateOf(record: Interaction): dayjs.Dayjs | null {
+  const text = record.created_at;
+  if (typeof text !== 'string' || !CLOUD_DATE.test(text)) return null;
+  const date = dayjs.utc(text);
+  return date.isValid() ? date.local() : null;
+}
+
 /** `created_at` in the phone's time zone, e.g. "Tue, Mar 5, 3:07 PM"; empty when it is no cloud date. */
 export function dateOf(record: Interaction): string {
-  const text = record.created_at;
-  if (typeof text !== 'string' || !CLOUD_DATE.test(text)) return '';
-  const date = dayjs.utc(text);
-  return date.isValid() ? date.local().format('ddd, MMM D, h:mm A') : '';
+  return localDateOf(record)?.format('ddd, MMM D, h:mm A') ?? '';
 }
 
 /** The list key: the id's decimal text. */

@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
+import { NativeFileSharing } from './native/files';
 import { assertPinnedCloud, NativeHttp } from './native/http';
 import { NativeIntegrity } from './native/integrity';
 import { NativeLinks } from './native/links';
@@ -29,5 +30,6 @@ installPlatform({
   integrity: new NativeIntegrity(),
   alerts: new NativeAlerts(),
   links: new NativeLinks(),
+  files: new NativeFileSharing(),
   os: nativeOs,
 });

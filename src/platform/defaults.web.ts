@@ -4,6 +4,7 @@ import { installPlatform } from './index';
 import { WebAlerts } from './web/alerts';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
+import { WebFileSharing } from './web/files';
 import { browserHarness } from './web/harness';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
@@ -34,6 +35,7 @@ installPlatform({
   integrity: new WebIntegrity(harness),
   alerts: new WebAlerts(),
   links: new WebLinks(),
+  files: new WebFileSharing(),
   os: webOs(harness.state.os),
 });
 

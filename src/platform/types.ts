@@ -184,6 +184,23 @@ export interface Links {
   open(url: string): Promise<void>;
 }
 
+/** A text file handed to the user: the system share sheet on phones, a download in the browser. */
+export interface SharedFile {
+  /** The file's name, e.g. "tovrel-activity-2026-12-26.csv". */
+  name: string;
+  /** Media type, e.g. "text/csv". */
+  type: string;
+  /** The iOS type identifier of the same kind. */
+  uti: string;
+  /** The whole text, written as UTF-8. */
+  text: string;
+}
+
+export interface FileSharing {
+  /** Resolves once the file has been handed over (the share sheet closed, the download started). */
+  share(file: SharedFile): Promise<void>;
+}
+
 export type OsName = 'android' | 'ios' | 'web';
 
 export interface OsInfo {
@@ -204,5 +221,6 @@ export interface Platform {
   integrity: Integrity;
   alerts: Alerts;
   links: Links;
+  files: FileSharing;
   os: OsInfo;
 }

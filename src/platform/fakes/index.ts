@@ -2,6 +2,7 @@ import type { DeviceInfo, Integrity, Links, NavigationBar, OsInfo, Platform } fr
 import { installPlatform } from '../index';
 import { FakeAlerts } from './FakeAlerts';
 import { FakeCredentialStore } from './FakeCredentialStore';
+import { FakeFiles } from './FakeFiles';
 import { FakeHttp } from './FakeHttp';
 import { FakeNetwork } from './FakeNetwork';
 import { FakePush } from './FakePush';
@@ -10,6 +11,7 @@ import { FakeStorage } from './FakeStorage';
 
 export { FakeAlerts } from './FakeAlerts';
 export { FakeCredentialStore } from './FakeCredentialStore';
+export { FakeFiles } from './FakeFiles';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
 export { FakeNetwork, WIFI_WITH_INTERNET } from './FakeNetwork';
 export { FakePush } from './FakePush';
@@ -38,6 +40,7 @@ export interface FakePlatform extends Platform {
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
   links: Links & { opened: string[] };
+  files: FakeFiles;
   os: OsInfo & { name: 'android' | 'ios'; version: string };
 }
 
@@ -62,6 +65,7 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     navBar: { colors, setColor: (color, buttons) => void colors.push({ color, buttons }) },
     integrity,
     links: { opened, open: async (url) => void opened.push(url) },
+    files: new FakeFiles(),
     os: { name: os, version: os === 'ios' ? '17.4' : '14' },
   };
 }

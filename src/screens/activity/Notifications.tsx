@@ -21,10 +21,12 @@ import {
   type Interaction,
   type InteractionFilter,
 } from '../../models/interaction';
+import { platform } from '../../platform';
 import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
+import { exportActivity } from './exportActivity';
 import { InteractionSeparator, renderInteraction } from './InteractionRow';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { memoSort } from './memoSort';
@@ -47,6 +49,8 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
   private readonly sorted = memoSort(sortInteractions);
   /** A load is under way, known at once (the state's flag follows with the next render). */
   private running = false;
+  /** An export is being written or shared; taps meanwhile are ignored (nothing on screen changes). */
+  private exporting = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -123,12 +127,38 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     await this.getInteractions();
   };
 
+  /** Hands the list as shown, under the filter in force, to the share sheet (a download on the web). */
+  exportList = async (): Promise<void> => {
+    const { loading, interactions } = this.state;
+    if (loading || this.exporting || interactions.length === 0) return;
+    this.exporting = true;
+    this.$tracker.push('App', 'Export', 'Notifications');
+    try {
+      await exportActivity(this, this.sorted(interactions));
+    } catch (error) {
+      platform.alerts.alert('Export Failed', messageOf(error) || 'The file could not be written.', [
+        { text: 'OK' },
+      ]);
+    }
+    this.exporting = false;
+  };
+
   render(): React.ReactNode {
     const { loading, spinner, interactions, filters } = this.state;
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Notifications" />
+        <TitleBar
+          navigation={this.props.navigation}
+          title="Notifications"
+          action={{
+            label: 'Export',
+            testID: 'export.button',
+            icon: 'download',
+            onPress: this.exportList,
+            disabled: loading || interactions.length === 0,
+          }}
+        />
         <RefreshableList
           data={this.sorted(interactions)}
           keyExtractor={keyOf}
