@@ -15,6 +15,8 @@ function firstMetrics(): Metrics {
 
 type Loaded = React.ComponentType<Record<string, never>>;
 
+const RETRY_MS = 2000;
+
 /**
  * What the entry point registers: draws the splash at once and loads the rest of the app (platform
  * services, navigator, fonts, screens) behind it, in a chunk of its own on the web; then shows the app,
@@ -24,12 +26,22 @@ export function Boot(): React.ReactElement {
   const [Root, setRoot] = useState<Loaded | null>(null);
   useEffect(() => {
     let mounted = true;
-    void import('./main').then((main) => {
-      // A transition: React draws the app in slices, so that the page keeps answering meanwhile.
-      if (mounted) startTransition(() => setRoot(() => main.Root as unknown as Loaded));
-    });
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('./main').then(
+        (main) => {
+          // A transition: React draws the app in slices, so that the page keeps answering meanwhile.
+          if (mounted) startTransition(() => setRoot(() => main.Root as unknown as Loaded));
+        },
+        // The app's code did not arrive (a web build on a failing network): the splash stays and asks again.
+        () => {
+          if (mounted) retry = setTimeout(load, RETRY_MS);
+        },
+      );
+    void load();
     return () => {
       mounted = false;
+      clearTimeout(retry);
     };
   }, []);
   return (
