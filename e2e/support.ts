@@ -34,6 +34,14 @@ export async function resetSim(request: APIRequestContext): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
+/**
+ * Sets the phone's clock to `time` before the app loads; from there it runs on at its normal pace, so
+ * animations and timers behave as usual. Call it before `page.goto`.
+ */
+export async function setPhoneClock(page: Page, time: string | Date): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+}
+
 /** Fills in the sign-in form and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);
@@ -85,4 +93,20 @@ export async function expectAccessible(page: Page): Promise<void> {
       violation.nodes.map((node) => `  ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n'),
   );
   expect(report, 'accessibility violations').toEqual([]);
+}
+
+/** The accessible name of the element that has the keyboard's focus (its label, else its text). */
+export const focusedLabel = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+
+/** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
+export async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    if (name.test(await focusedLabel(page))) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
 }

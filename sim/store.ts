@@ -250,6 +250,8 @@ export class Store extends EventEmitter {
     return {
       ...this.state,
       users: this.state.users.map((u) => ({ ...u, password: u.password === null ? null : '***' })),
+      // A push token opens its account's push stream.
+      apps: this.state.apps.map((app) => ({ ...app, token: '***' })),
     };
   }
 }

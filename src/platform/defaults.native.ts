@@ -12,6 +12,7 @@ import { NativeNavigationBar } from './native/navBar';
 import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
+import { NativeScreenLock } from './native/screenLock';
 import { NativeSockets } from './native/sockets';
 
 // Phone builds refuse to start with a plain-HTTP cloud address or too few certificate pins.
@@ -28,6 +29,7 @@ installPlatform({
   device: new NativeDevice(),
   navBar: new NativeNavigationBar(),
   integrity: new NativeIntegrity(),
+  screenLock: new NativeScreenLock(),
   alerts: new NativeAlerts(),
   links: new NativeLinks(),
   files: new NativeFileSharing(),

@@ -6,14 +6,17 @@ import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { WebFileSharing } from './web/files';
 import { browserHarness } from './web/harness';
+import { installFocusKeeper } from './web/focus';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
 import { WebIntegrity } from './web/integrity';
+import { installKeyActivation } from './web/keyActivation';
 import { WebLinks } from './web/links';
 import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
+import { WebScreenLock } from './web/screenLock';
 import { WebSockets } from './web/sockets';
 
 // The web build: a simulated phone whose world the harness plays.
@@ -33,6 +36,7 @@ installPlatform({
   device: new WebDevice(harness),
   navBar: new WebNavigationBar(),
   integrity: new WebIntegrity(harness),
+  screenLock: new WebScreenLock(harness),
   alerts: new WebAlerts(),
   links: new WebLinks(),
   files: new WebFileSharing(),
@@ -40,3 +44,5 @@ installPlatform({
 });
 
 installHarnessHook(harness);
+installKeyActivation();
+installFocusKeeper();

@@ -184,6 +184,31 @@ export interface Links {
   open(url: string): Promise<void>;
 }
 
+/** What the phone confirms its owner with, in the words its system uses. */
+export type ScreenLockKind =
+  | 'Face ID'
+  | 'Touch ID'
+  | 'Fingerprint'
+  | 'Face Unlock'
+  | 'Iris'
+  | 'Phone passcode';
+
+/** How the system's authentication prompt ended. */
+export type ScreenLockAnswer =
+  | { outcome: 'confirmed' }
+  /** The person (or the system) cancelled: nothing to tell. */
+  | { outcome: 'cancelled' }
+  /** Not confirmed (a failure, a lock-out, no screen lock); `reason` is the system's, ready to be shown. */
+  | { outcome: 'failed'; reason: string };
+
+/** The phone's own authentication: biometrics, or the passcode when no biometric is enrolled. */
+export interface ScreenLock {
+  /** What the phone has; null when it has neither a biometric nor a passcode. */
+  kind(): Promise<ScreenLockKind | null>;
+  /** Shows the system's prompt with `message`; never rejects. */
+  confirm(message: string): Promise<ScreenLockAnswer>;
+}
+
 /** A text file handed to the user: the system share sheet on phones, a download in the browser. */
 export interface SharedFile {
   /** The file's name, e.g. "tovrel-activity-2026-12-26.csv". */
@@ -219,6 +244,7 @@ export interface Platform {
   device: DeviceInfo;
   navBar: NavigationBar;
   integrity: Integrity;
+  screenLock: ScreenLock;
   alerts: Alerts;
   links: Links;
   files: FileSharing;

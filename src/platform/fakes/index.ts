@@ -6,6 +6,7 @@ import { FakeFiles } from './FakeFiles';
 import { FakeHttp } from './FakeHttp';
 import { FakeNetwork } from './FakeNetwork';
 import { FakePush } from './FakePush';
+import { FakeScreenLock } from './FakeScreenLock';
 import { FakeSockets } from './FakeSockets';
 import { FakeStorage } from './FakeStorage';
 
@@ -15,6 +16,7 @@ export { FakeFiles } from './FakeFiles';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
 export { FakeNetwork, WIFI_WITH_INTERNET } from './FakeNetwork';
 export { FakePush } from './FakePush';
+export { FakeScreenLock } from './FakeScreenLock';
 export { FakeSocket, FakeSockets } from './FakeSockets';
 export { FakeStorage } from './FakeStorage';
 
@@ -36,6 +38,7 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   network: FakeNetwork;
   push: FakePush;
+  screenLock: FakeScreenLock;
   alerts: FakeAlerts;
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
@@ -60,6 +63,7 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     sockets: new FakeSockets(),
     network: new FakeNetwork(),
     push: new FakePush(),
+    screenLock: new FakeScreenLock(),
     alerts: new FakeAlerts(),
     device: FAKE_DEVICE,
     navBar: { colors, setColor: (color, buttons) => void colors.push({ color, buttons }) },

@@ -159,14 +159,17 @@ describe('Notifications filter switch', () => {
     expect(filtersSent()[1]).toEqual(['100', 'NRVA-001-1-000001', TEN]);
   });
 
-  it('a switch whose flag cannot be stored changes nothing and reloads nothing', async () => {
+  it('a switch whose flag cannot be stored applies it and reloads all the same', async () => {
     phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
     await open({ filters: { notifications: true }, notifications: saved });
     phone.storage.failNextWrite = new Error('disk full');
     fireEvent.press(screen.getByRole('switch', { name: 'Filters On' }));
     await settle();
-    expect(screen.getByRole('switch', { name: 'Filters On' })).toBeTruthy();
-    expect(filtersSent()).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: 'Filters Off' })).toBeTruthy();
+    expect(filtersSent()).toEqual([
+      ['50', 'NRVA-001-1-000001', TEN],
+      ['25', '', ''],
+    ]);
     expect(storedMeta().filters).toEqual({ notifications: true });
   });
 
@@ -215,6 +218,39 @@ describe('Notifications badge and long lists', () => {
     expect(phone.push.badgeCount).toBe(0);
   });
 
+  it.each([
+    [
+      'the badge cannot be read',
+      () => jest.spyOn(phone.push, 'getBadge').mockRejectedValueOnce(new Error('no badge')),
+      false,
+    ],
+    [
+      'the user left during the session check',
+      () => {
+        const has = phone.credentials.has.bind(phone.credentials);
+        let first = true;
+        jest.spyOn(phone.credentials, 'has').mockImplementation(async (server) => {
+          if (!first) return has(server);
+          first = false;
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          return has(server);
+        });
+      },
+      true,
+    ],
+  ])('clears the badge when %s', async (_case, arrange, leave) => {
+    phone.push.badgeCount = 4;
+    arrange();
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
+    const { unmount } = renderScreen(Notifications);
+    if (leave) unmount();
+    await act(async () => void jest.advanceTimersByTime(1000));
+    await settle();
+    act(() => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(phone.push.badgeCount).toBe(0);
+  });
+
   it('clears the badge even when the user left before the count was read', async () => {
     phone.push.badgeCount = 4;
     let read: (count: number) => void = () => undefined;
@@ -226,6 +262,18 @@ describe('Notifications badge and long lists', () => {
     act(() => jest.advanceTimersByTime(3000));
     await settle();
     expect(phone.push.badgeCount).toBe(0);
+  });
+});
+
+describe('Notifications push registration', () => {
+  it('asks for push permission once at mount, and cancels a registration still waiting when it goes away', async () => {
+    phone.push.answer = null;
+    const { unmount, screen: list } = await open();
+    expect(phone.push.permissionRequests).toHaveLength(1);
+    const registration = list!.promises.pusher;
+    expect(registration).toBeDefined();
+    unmount();
+    await expect(registration).rejects.toEqual({ canceled: true });
   });
 });
 

@@ -71,17 +71,32 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
 
   async componentDidMount(): Promise<void> {
     await super.componentDidMount();
-    if (this.isUnmounted || !(await this.hasSession())) return;
+    if (!(await this.hasSession())) return;
+    if (this.isUnmounted) {
+      // Left during the session check: the badge is cleared all the same.
+      await this.clearBadge();
+      return;
+    }
     this.$tracker.push('App', 'Open', 'Notifications');
     const filter = mountedFilter(await readMeta());
     this.setState(filter, () => void this.getInteractions());
     registerPush(this);
-    const badge_number = await this.$pusher.badge();
-    // Not cancelled at unmount: the badge is cleared even when the user leaves within the delay, or
-    // before the count was read (`apply` then resolves at once).
+    await this.clearBadge();
+  }
+
+  /**
+   * Reads the badge count (0 when it cannot be read), then resets it after the delay. The timer is not
+   * cancelled at unmount: the badge is cleared even when the user leaves within the delay, or before the
+   * count was read (`apply` then resolves at once).
+   */
+  private async clearBadge(): Promise<void> {
+    const badge_number = await this.$pusher.badge().catch(() => 0);
     await this.apply({ badge_number });
     setTimeout(() => {
-      void this.$pusher.reset().then(() => this.setState({ badge_number: 0 }));
+      this.$pusher.reset().then(
+        () => this.setState({ badge_number: 0 }),
+        () => undefined,
+      );
     }, BADGE_RESET_MS);
   }
 
@@ -110,17 +125,11 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     }
   };
 
-  /** Stores the switch, applies the saved filter (or the defaults) and reloads. */
+  /** Stores the switch, applies the saved filter (or the defaults) and reloads; a failed write changes none of that. */
   toggleFilters = async (enabled: boolean): Promise<void> => {
-    let record: MetaRecord;
-    try {
-      record = await updateMeta((stored) => {
-        stored.filters.notifications = enabled;
-      });
-    } catch {
-      // Not stored: the bar keeps showing the flag in force and nothing reloads.
-      return;
-    }
+    const record: MetaRecord = await updateMeta((stored) => {
+      stored.filters.notifications = enabled;
+    }).catch(readMeta);
     await new Promise<void>((resolve) =>
       this.setState((state) => ({ filters: enabled, ...toggledFilter(record, enabled, state) }), resolve),
     );

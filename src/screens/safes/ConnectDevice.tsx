@@ -24,12 +24,14 @@ import { Input } from '../../components/Input';
 import { TitleBar } from '../../components/TitleBar';
 import type { Device } from '../../models/device';
 import { platform } from '../../platform';
+import { focusHeading } from '../../platform/focusHeading';
 import { isApiError } from '../../services/ApiClient';
 import { Screen, type ScreenProps } from '../Screen';
 import { BusyButton, NetworkRow, RowSeparator, StepArrows, WizardButton } from './ConnectDevice.parts';
 import { styles } from './ConnectDevice.styles';
 import { STEP_TEXTS, WIZARD_TEXTS } from './ConnectDevice.texts';
 import {
+  applyRefusal,
   NO_CHOICE,
   SetupLink,
   shownMode,
@@ -53,6 +55,8 @@ interface ConnectState extends LinkState {
   device: Device;
   /** UTC seconds from which the cloud's setup events count; set when the network is sent. */
   start: number | null;
+  /** Why the chosen network cannot be sent, shown on the chooser until the choice changes. */
+  refusal: string | null;
 }
 
 const RATE_LIMITED = 429;
@@ -76,6 +80,8 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
   timer: ReturnType<typeof setTimeout> | null = null;
   private check = 0;
   private readonly link: SetupLink;
+  /** The shown step's heading, which takes the keyboard's focus when the step changes. */
+  private readonly stepHeading = React.createRef<Text>();
   private rows: { networks: readonly Network[]; entries: NetworkEntry[] } | null = null;
   /** Counts the taps on the chooser's rows: each one gives a fresh "Network" field. */
   private choices = 0;
@@ -93,6 +99,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
       credentials: NO_CHOICE,
       device: deviceParam(props.navigation.getParam<unknown>('device', {})),
       start: null,
+      refusal: null,
     };
     this.authenticate = true;
     this.link = new SetupLink(this, this.$config.device);
@@ -122,6 +129,10 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
 
   networkSaved(): void {
     this.connectToCloud();
+  }
+
+  componentDidUpdate(_props: ScreenProps, previous: ConnectState): void {
+    if (previous.nav.step !== this.state.nav.step) focusHeading(this.stepHeading.current);
   }
 
   // The step machine.
@@ -174,15 +185,16 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     this.setState((state) => ({
       credentials: { name, mode, password: null, other },
       nav: state.nav.show ? state.nav : { ...state.nav, show: true },
+      refusal: null,
     }));
   };
 
   setOtherName = (name: string | null): void => {
-    this.setState((state) => ({ credentials: { ...state.credentials, name } }));
+    this.setState((state) => ({ credentials: { ...state.credentials, name }, refusal: null }));
   };
 
   setPassword = (password: string | null): void => {
-    this.setState((state) => ({ credentials: { ...state.credentials, password } }));
+    this.setState((state) => ({ credentials: { ...state.credentials, password }, refusal: null }));
   };
 
   hideArrows = (): void => {
@@ -201,7 +213,10 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
 
   save = (): void => {
     const { name, mode, password } = this.state.credentials;
-    if (name && this.canSave()) this.saveNetwork(name, mode, password);
+    if (!name || !this.canSave()) return;
+    const refusal = applyRefusal(name, mode, password);
+    if (refusal) this.setState({ refusal });
+    else this.saveNetwork(name, mode, password);
   };
 
   // The cloud check.
@@ -283,7 +298,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     const { heading, paragraphs } = STEP_TEXTS[step];
     return (
       <>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text ref={this.stepHeading} style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
         {paragraphs.map((paragraph) => (
@@ -368,6 +383,11 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
             onDone={this.showArrows}
             onChange={this.setPassword}
           />
+        ) : null}
+        {this.state.refusal ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {this.state.refusal}
+          </Text>
         ) : null}
         <WizardButton label="Save Network" onPress={this.save} dimmed={!this.canSave()} />
       </View>

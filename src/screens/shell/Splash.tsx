@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StatusBar } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { SPLASH_PAGE, SplashArt } from '../../components/SplashArt';
 import { platform } from '../../platform';
@@ -64,16 +64,23 @@ export class Splash extends Screen {
   render(): React.ReactNode {
     const version = `v${platform.device.appVersion()}`;
     return (
-      <Pressable
-        style={SPLASH_PAGE}
-        onPress={this.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={version}
-        testID="splash"
-      >
+      <View style={SPLASH_PAGE}>
         <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
         <SplashArt version={version} />
-      </Pressable>
+        {/* The whole screen is one tap area; it is no control a person looks for, so it is hidden from
+            screen readers and left out of the tab order. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={this.onPress}
+          focusable={false}
+          tabIndex={-1}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          testID="splash"
+        />
+      </View>
     );
   }
 }
