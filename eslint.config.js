@@ -43,7 +43,15 @@ const layers = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'sim-data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-phones/*',
+      'node_modules/*',
+      'sim-data/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

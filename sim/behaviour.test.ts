@@ -1,10 +1,12 @@
 /**
  * How the simulator's state, control API, simulated safe, bridge and push channel behave.
  */
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import WebSocket from 'ws';
 
 import { createSim, type Sim } from './server';
@@ -337,6 +339,55 @@ describe('control API', () => {
         }),
       }),
     ]);
+  });
+
+  it('lists only the newest hits when asked for the last few', async () => {
+    for (const label of ['First', 'Second', 'Third'])
+      await fetch(`${sim.cloudUrl}/collect?v=1&t=event&ec=App&ea=Open&el=${label}`);
+    const labels = async (query: string) =>
+      (await control('GET', `/__sim/hits${query}`)).body.map((hit: any) => hit.query.el);
+    expect(await labels('?last=2')).toEqual(['Second', 'Third']);
+    expect(await labels('?last=0')).toEqual([]);
+    expect(await labels('?last=9')).toEqual(['First', 'Second', 'Third']);
+    expect(await labels('?last=x')).toEqual(['First', 'Second', 'Third']);
+  });
+
+  describe('JSON answers', () => {
+    /** The raw answer to a GET, as it crosses the wire. */
+    const raw = (p: string, acceptEncoding?: string) =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { Authorization: OWNER };
+        if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+        http
+          .get(sim.cloudUrl + p, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+
+    it.each([
+      ['br', 'gzip, deflate, br', 'br'],
+      ['gzip', 'gzip', 'gzip'],
+      ['nothing when none is accepted', undefined, undefined],
+      ['nothing when br and gzip are refused', 'br;q=0, gzip;q=0', undefined],
+    ])('go out large ones compressed with %s', async (_case, accept, expected) => {
+      const plain = (await raw('/__sim/state')).body.toString();
+      const answer = await raw('/__sim/state', accept);
+      expect(answer.encoding).toBe(expected);
+      const body = expected ? decode[expected as 'br' | 'gzip'](answer.body) : answer.body;
+      expect(JSON.parse(body.toString())).toEqual(JSON.parse(plain));
+    });
+
+    it('send small ones as they are', async () => {
+      const answer = await raw('/__sim/hits', 'br');
+      expect(answer.encoding).toBeUndefined();
+      expect(JSON.parse(answer.body.toString())).toEqual([]);
+    });
   });
 
   it('lists the demo logins', async () => {

@@ -167,7 +167,11 @@ export function controlRouter(deps: ControlDeps): Router {
     return { ok: true };
   });
 
-  router.get('/__sim/hits', () => hits.hits);
+  // `?last=N`: only the newest N, oldest first, as the whole log lists them.
+  router.get('/__sim/hits', (ctx) => {
+    const last = Number(ctx.query.last);
+    return Number.isInteger(last) && last >= 0 ? hits.hits.slice(hits.hits.length - last) : hits.hits;
+  });
   router.delete('/__sim/hits', () => {
     hits.clear();
     return { ok: true };

@@ -4,6 +4,9 @@
  * router whose paths use ":name" parameters like the app's path templates.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
+
+import { chooseEncoding } from './encoding';
 
 export type Query = Record<string, string>;
 
@@ -39,13 +42,25 @@ export class ValidationError extends HttpError {
   }
 }
 
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
+/** A JSON answer, compressed (brotli or gzip) when it is large and the request accepts one. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const text = Buffer.from(JSON.stringify(body));
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8' };
+  let sent = text;
+  if (text.length >= COMPRESS_FROM) {
+    const encoding = chooseEncoding(res.req?.headers['accept-encoding']);
+    headers.Vary = 'Accept-Encoding';
+    if (encoding === 'br')
+      sent = zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } });
+    else if (encoding === 'gzip') sent = zlib.gzipSync(text, { level: 6 });
+    if (encoding) headers['Content-Encoding'] = encoding;
+  }
+  headers['Content-Length'] = sent.length;
+  res.writeHead(status, headers);
+  res.end(sent);
 }
 
 export function sendText(

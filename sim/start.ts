@@ -48,7 +48,7 @@ function build(distDir: string, env: NodeJS.ProcessEnv): boolean {
   console.log(`[start] building the web app into ${distDir}/ (expo export --platform web) ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear', '--source-maps'],
     {
       stdio: 'inherit',
       env,

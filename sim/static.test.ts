@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { WebSocket } from 'ws';
 
 import { createSim, type Sim } from './server';
-import { chooseEncoding } from './static';
+import { chooseEncoding } from './encoding';
 
 const SCRIPT = '_expo/static/js/web/index-c6526ad82df4063c3618ddbbe6bab5a2.js';
 const FONT = 'assets/fonts/Montserrat_400Regular.203d753a80557746c23ce95191fbf013.ttf';
@@ -79,6 +79,21 @@ describe('the web server', () => {
     const picture = await get(`${sim.webUrl}/favicon.png`, { 'Accept-Encoding': 'gzip' });
     expect(picture.headers['content-encoding']).toBeUndefined();
     expect(picture.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("answers a build's missing icon with no content, and serves one the build has", async () => {
+    expect((await get(`${sim.webUrl}/favicon.ico`)).status).toBe(204);
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.alloc(64, 3));
+    try {
+      const icon = await get(`${sim.webUrl}/favicon.ico`);
+      expect([icon.status, icon.headers['content-type'], icon.body.length]).toEqual([
+        200,
+        'image/x-icon',
+        64,
+      ]);
+    } finally {
+      fs.rmSync(path.join(dist, 'favicon.ico'));
+    }
   });
 
   it('answers for the cloud on its own origin: calls, the control API and page navigations apart', async () => {

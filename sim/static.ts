@@ -14,6 +14,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { chooseEncoding } from './encoding';
 import { parseTarget, refusal, sendRefusal } from './guard';
 
 const TYPES: Record<string, string> = {
@@ -93,6 +94,11 @@ export function createStaticServer(root: string, cloud?: http.Server): http.Serv
       const cache = HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache';
       return send(req, res, files.read(file), cache);
     }
+    // A build without an icon: no content rather than a miss, which a browser reports as an error.
+    if (reading && pathname === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
     // The app's own page, and any other page a browser navigates to.
     const navigation = reading && (pathname === '/' || /text\/html/.test(req.headers.accept ?? ''));
     if (cloud && !navigation) {
@@ -156,20 +162,6 @@ function compressed(content: Content): Content {
     }),
     gzip: zlib.gzipSync(content.body, { level: 9 }),
   };
-}
-
-/** The encoding to send: brotli before gzip, among those the request accepts (q=0 refuses one). */
-export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
-  const accepted = new Set(
-    (accept ?? '')
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, ...params]) => !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param)))
-      .map(([name]) => name.trim().toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
 }
 
 function send(

@@ -1,20 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import React, { startTransition } from 'react';
 
 import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
-import { PhoneFrame } from '../platform/PhoneFrame';
-import { screenSize } from '../platform/screenSize';
 import { Screen, type ScreenProps } from '../screens/Screen';
 import { networkEvent, ROUTE_NAMES } from '../core/constants';
 import { loadFonts } from './fonts';
 import { RenderFailure } from './RenderFailure';
 import { withNavigator } from './navigator';
-import { ROUTES } from './routes';
+import { EarlySplash } from './EarlySplash';
+import { preloadScreens, ROUTES } from './routes';
 
 interface RootState {
   network: { type: string; connected: boolean };
@@ -40,13 +36,6 @@ const Stack = createStackNavigator();
  */
 const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' as const } };
 
-/** Until the system reports the insets: the window without insets, so that the first frame draws at once. */
-function firstMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = screenSize().window;
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
 /** The stack's screens, each adapted once so that it receives our navigator. */
 export const SCREENS = ROUTE_NAMES.map((name) => ({
   name,
@@ -54,7 +43,10 @@ export const SCREENS = ROUTE_NAMES.map((name) => ({
   options: { gestureEnabled: ROUTES[name].gesture },
 }));
 
-/** The app's root: the stack navigator of every screen; reports the launch and each network change. */
+/**
+ * The app's root: the stack navigator of every screen, once the fonts are there (the splash's drawing
+ * until then); reports the launch and each network change.
+ */
 export class Root extends Screen<ScreenProps, RootState> {
   private unsubscribe: (() => void) | null = null;
   /** A render failure is being handled: more errors of the same failure show no second alert. */
@@ -98,7 +90,10 @@ export class Root extends Screen<ScreenProps, RootState> {
     this.$tracker.push('App', 'Launch', 'Android');
     this.unsubscribe = platform.network.subscribe(this.report);
     await loadFonts().catch(() => undefined);
-    this.setState({ fonts: true });
+    if (this.isUnmounted) return;
+    // The navigator is drawn in slices (a transition); once the splash is up the screens' code loads
+    // behind it, so that no first open waits for it.
+    startTransition(() => this.setState({ fonts: true }, preloadScreens));
   }
 
   componentWillUnmount(): void {
@@ -117,28 +112,22 @@ export class Root extends Screen<ScreenProps, RootState> {
 
   render(): React.ReactNode {
     return (
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider initialMetrics={firstMetrics()}>
-          <PhoneFrame>
-            {this.state.failure ? (
-              <RenderFailure exit={this.state.failure.exit} onLeave={this.leaveFailure} />
-            ) : this.state.fonts ? (
-              <NavigationContainer key={this.state.generation} documentTitle={{ enabled: false }}>
-                <Stack.Navigator initialRouteName={this.state.start} screenOptions={SCREEN_OPTIONS}>
-                  {SCREENS.map((screen) => (
-                    <Stack.Screen key={screen.name} {...screen} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : null}
-            <AlertHost />
-          </PhoneFrame>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <>
+        {this.state.failure ? (
+          <RenderFailure exit={this.state.failure.exit} onLeave={this.leaveFailure} />
+        ) : this.state.fonts ? (
+          <NavigationContainer key={this.state.generation} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName={this.state.start} screenOptions={SCREEN_OPTIONS}>
+              {SCREENS.map((screen) => (
+                <Stack.Screen key={screen.name} {...screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <EarlySplash />
+        )}
+        <AlertHost />
+      </>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -9,6 +9,8 @@ export interface RouteDefinition {
   screen: React.ComponentType<ScreenProps>;
   /** Whether the platform's back (the swipe gesture, Android's back button) may leave the screen. */
   gesture: boolean;
+  /** Loads the screen's code ahead of its first open; absent for a screen in the first bundle. */
+  preload?: () => Promise<void>;
 }
 
 /** A route whose screen loads when it first opens; the platform's back may leave it unless `gesture` is false. */
@@ -17,33 +19,40 @@ function later<Name extends string>(
   name: Name,
   gesture = true,
 ): RouteDefinition {
-  return { screen: onDemand(load, name), gesture };
+  const screen = onDemand(load, name);
+  return { screen, gesture, preload: screen.preload };
 }
 
 /**
  * The route table: the screen of every route and its back gesture. Only the splash, which shows first and
- * for two seconds, is in the first bundle; every other screen loads when it first opens.
+ * for two seconds, is in the first bundle; every other screen (`./screens`) loads behind it
+ * (`preloadScreens`) or, at the latest, when it first opens.
  */
 export const ROUTES: Readonly<Record<RouteName, RouteDefinition>> = Object.freeze({
-  dashboard: later(() => import('../screens/activity/Dashboard'), 'Dashboard'),
-  'devices.connect': later(() => import('../screens/safes/ConnectDevice'), 'ConnectDevice'),
-  'devices.location': later(() => import('../screens/safes/DeviceLocation'), 'DeviceLocation'),
-  'devices.register': later(() => import('../screens/safes/RegisterDevice'), 'RegisterDevice'),
-  'devices.settings': later(() => import('../screens/safes/DeviceSettings'), 'DeviceSettings'),
-  devices: later(() => import('../screens/safes/Devices'), 'Devices'),
-  launcher: later(() => import('../screens/shell/Launcher'), 'Launcher', false),
-  login: later(() => import('../screens/shell/Login'), 'Login', false),
-  'notifications.filters': later(() => import('../screens/filters/FilterScreen'), 'NotificationFilters'),
-  notifications: later(() => import('../screens/activity/Notifications'), 'Notifications'),
-  reset: later(() => import('../screens/account/ResetPassword'), 'ResetPassword'),
-  register: later(() => import('../screens/account/Register'), 'Register'),
-  'reminders.add': later(() => import('../screens/reminders/AddReminder'), 'AddReminder'),
-  'reminders.filters': later(() => import('../screens/filters/FilterScreen'), 'ReminderFilters'),
-  reminders: later(() => import('../screens/reminders/Reminders'), 'Reminders'),
+  dashboard: later(() => import('./screens'), 'Dashboard'),
+  'devices.connect': later(() => import('./screens'), 'ConnectDevice'),
+  'devices.location': later(() => import('./screens'), 'DeviceLocation'),
+  'devices.register': later(() => import('./screens'), 'RegisterDevice'),
+  'devices.settings': later(() => import('./screens'), 'DeviceSettings'),
+  devices: later(() => import('./screens'), 'Devices'),
+  launcher: later(() => import('./screens'), 'Launcher', false),
+  login: later(() => import('./screens'), 'Login', false),
+  'notifications.filters': later(() => import('./screens'), 'NotificationFilters'),
+  notifications: later(() => import('./screens'), 'Notifications'),
+  reset: later(() => import('./screens'), 'ResetPassword'),
+  register: later(() => import('./screens'), 'Register'),
+  'reminders.add': later(() => import('./screens'), 'AddReminder'),
+  'reminders.filters': later(() => import('./screens'), 'ReminderFilters'),
+  reminders: later(() => import('./screens'), 'Reminders'),
   splash: { screen: Splash, gesture: true },
-  users: later(() => import('../screens/access/Users'), 'Users'),
-  'users.add': later(() => import('../screens/access/AddUser'), 'AddUser'),
-  'users.filters': later(() => import('../screens/filters/FilterScreen'), 'UserFilters'),
-  'users.settings': later(() => import('../screens/account/UserSettings'), 'UserSettings'),
-  'users.delete': later(() => import('../screens/account/PurgeAccount'), 'PurgeAccount'),
+  users: later(() => import('./screens'), 'Users'),
+  'users.add': later(() => import('./screens'), 'AddUser'),
+  'users.filters': later(() => import('./screens'), 'UserFilters'),
+  'users.settings': later(() => import('./screens'), 'UserSettings'),
+  'users.delete': later(() => import('./screens'), 'PurgeAccount'),
 });
+
+/** Loads the code of every screen not yet loaded, in the background. */
+export function preloadScreens(): void {
+  for (const route of Object.values(ROUTES)) void route.preload?.();
+}

@@ -13,7 +13,8 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   const color = useSyncExternalStore(navBarBackdrop.subscribe, navBarBackdrop.get);
   const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets;
   const height = insets?.bottom ?? 0;
-  const paint = platform.os.name === 'android' && color !== null && height > 0;
+  // The platform is read last: the frame is drawn before it is installed, when no colour is set yet.
+  const paint = color !== null && height > 0 && platform.os.name === 'android';
   return (
     <View style={styles.root}>
       {children}

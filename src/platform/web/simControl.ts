@@ -63,7 +63,7 @@ export async function enterSetupMode(serial: string, options: SetupModeOptions =
 
 /** The last `count` usage hits that reached the simulator, newest first. */
 export async function lastHits(count: number): Promise<UsageHit[]> {
-  const list = await call('GET', '/hits');
+  const list = await call('GET', `/hits?last=${count}`);
   if (!Array.isArray(list)) return [];
   return list.flatMap(readHit).slice(-count).reverse();
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type Animated, type ListRenderItem } from 'react-native';
 
 import { COLORS, FONTS } from '../../core/constants';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { RefreshableList } from '../../components/RefreshableList';
 import { safeCount, type SharedUser } from '../../models/access';
 import { MUTED } from '../../components/CheckRow';
@@ -16,39 +17,49 @@ export interface UserListProps {
   onSelect: (user: SharedUser) => void;
 }
 
-/** The rows of the user list: avatar, name, address and safe count, and the more control. */
-export class UserList extends React.PureComponent<UserListProps> {
-  renderRow: ListRenderItem<SharedUser> = ({ item }) => {
-    const count = `${safeCount(item)} safes`;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${item.full_name} ${item.email} ${count}`}
-        onPress={() => this.props.onSelect(item)}
-        style={styles.row}
-      >
-        <View style={styles.avatar}>
-          <FontAwesome name="user" size={24} color={COLORS.white} />
-        </View>
-        <View style={styles.column}>
-          <Text style={styles.name} numberOfLines={1}>
-            {item.full_name}
+interface UserRowProps {
+  user: SharedUser;
+  onSelect: (user: SharedUser) => void;
+}
+
+/** One user: avatar, name, address and safe count, and the more control; redrawn only for a new record. */
+const UserRow = React.memo(function UserRow({ user: item, onSelect }: UserRowProps) {
+  const count = `${safeCount(item)} safes`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.full_name} ${item.email} ${count}`}
+      onPress={() => onSelect(item)}
+      style={styles.row}
+    >
+      <View style={styles.avatar}>
+        <FontAwesome name="user" size={24} color={COLORS.white} />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.full_name}
+        </Text>
+        <View style={styles.line}>
+          <FontAwesome name="envelope-o" size={14} color={MUTED} style={styles.icon} />
+          <Text style={styles.detail} numberOfLines={1} ellipsizeMode="middle">
+            {item.email}
           </Text>
-          <View style={styles.line}>
-            <FontAwesome name="envelope-o" size={14} color={MUTED} style={styles.icon} />
-            <Text style={styles.detail} numberOfLines={1} ellipsizeMode="middle">
-              {item.email}
-            </Text>
-          </View>
-          <View style={styles.line}>
-            <FontAwesome name="lock" size={14} color={MUTED} style={styles.icon} />
-            <Text style={styles.detail}>{count}</Text>
-          </View>
         </View>
-        <FontAwesome name="ellipsis-v" size={22} color={MUTED} style={styles.more} />
-      </Pressable>
-    );
-  };
+        <View style={styles.line}>
+          <FontAwesome name="lock" size={14} color={MUTED} style={styles.icon} />
+          <Text style={styles.detail}>{count}</Text>
+        </View>
+      </View>
+      <FontAwesome name="ellipsis-v" size={22} color={MUTED} style={styles.more} />
+    </Pressable>
+  );
+});
+
+/** The rows of the user list in its render window; a reload with the same records draws no row again. */
+export class UserList extends React.PureComponent<UserListProps> {
+  renderRow: ListRenderItem<SharedUser> = ({ item }) => (
+    <UserRow user={item} onSelect={this.props.onSelect} />
+  );
 
   render(): React.ReactNode {
     const { users, refreshing, rotation, onRefresh } = this.props;
@@ -62,6 +73,7 @@ export class UserList extends React.PureComponent<UserListProps> {
         onRefresh={onRefresh}
         rotation={rotation}
         spinnerColor={COLORS.blue}
+        {...LIST_WINDOW}
       />
     );
   }

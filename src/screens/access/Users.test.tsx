@@ -9,6 +9,19 @@ import { renderScreen, settle } from '../../testing';
 import { Users } from './Users';
 import { setUpScreenTest } from './screenTest';
 
+/** Each icon drawn, by name: a row draws its own icons whenever it renders. */
+const mockIconRenders: string[] = [];
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const React = jest.requireActual('react');
+  const Actual = jest.requireActual('@expo/vector-icons/FontAwesome').default;
+  const Counted = (props: { name: string }) => {
+    mockIconRenders.push(props.name);
+    return React.createElement(Actual, props);
+  };
+  return { __esModule: true, default: Object.assign(Counted, Actual) };
+});
+const iconsDrawn = (name: string) => mockIconRenders.filter((drawn) => drawn === name).length;
+
 const fake = setUpScreenTest();
 const { tracked } = fake;
 
@@ -207,6 +220,23 @@ describe('loading', () => {
     expect(refreshing()).toBe(false);
     unmount();
     expect(navigation.focusSubscribers).toBe(0);
+  });
+
+  it('draws no row again when a pull brings the same users, and redraws those that changed', async () => {
+    const answer = { data: [safe(1, BOB, AMY)] };
+    const renamed = { data: [safe(1, BOB, { ...AMY, user: { ...AMY.user, full_name: 'Amy' } })] };
+    await open(json(answer), json(answer), json(renamed));
+    const pull = async () => {
+      mockIconRenders.length = 0;
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await settle();
+    };
+    await pull();
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(2);
+    expect(iconsDrawn('user')).toBe(0);
+    await pull();
+    expect(rows()).toEqual(['Amy amy.lee@tovrel.test 1 safes', 'Bob bob@tovrel.test 1 safes']);
+    expect(iconsDrawn('user')).toBeGreaterThan(0);
   });
 });
 

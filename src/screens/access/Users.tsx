@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../core/constants';
 import type { Subscription } from '../../core/navigation';
 import { FilterBar } from '../../components/FilterBar';
+import { keepIfSame } from '../../components/listWindow';
 import { TitleBar } from '../../components/TitleBar';
 import { buildSharedUsers, usersQuery, type SharedUser, type UserFilter } from '../../models/access';
 import { platform } from '../../platform';
@@ -152,7 +153,7 @@ export class Users extends Screen<ScreenProps, UsersState> {
       this.showAlert('No Access', NO_ACCESS);
       return;
     }
-    this.finish({ users: buildSharedUsers(data, id) });
+    this.finish({ users: keepIfSame(this.state.users, buildSharedUsers(data, id)) });
   }
 
   private finish(change: Partial<UsersState>): void {

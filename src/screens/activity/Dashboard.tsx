@@ -28,7 +28,8 @@ import { readMeta } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
-import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
+import { InteractionSeparator, renderInteraction } from './InteractionRow';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { memoSort } from './memoSort';
 
 export type TileName = keyof UsageCounts;
@@ -225,7 +226,7 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
           renderItem={renderInteraction}
           ItemSeparatorComponent={InteractionSeparator}
           ListHeaderComponent={this.renderListHeader()}
-          {...INTERACTION_LIST_WINDOW}
+          {...LIST_WINDOW}
           // A scrolling list must be reachable by the keyboard on the web.
           focusable={Platform.OS === 'web'}
           style={styles.list}

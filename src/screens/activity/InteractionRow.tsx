@@ -8,7 +8,7 @@ import { dateOf, detailsOf, drawingOf, headingOf, tintOf, type Interaction } fro
 /** One interaction: tinted icon, heading, local date, details. Not pressable; redrawn only for a new record. */
 export const InteractionRow = React.memo(function InteractionRow({ item }: { item: Interaction }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="interaction.row">
       <InteractionIcon drawing={drawingOf(item)} color={tintOf(item)} />
       <View style={styles.texts}>
         <Text style={styles.heading}>{headingOf(item)}</Text>
@@ -25,13 +25,6 @@ export const renderInteraction: ListRenderItem<Interaction> = ({ item }) => <Int
 export function InteractionSeparator(): React.ReactElement {
   return <View style={styles.rule} />;
 }
-
-/** Rows stay few however long the list: a small first batch and window. */
-export const INTERACTION_LIST_WINDOW = Object.freeze({
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 5,
-});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 14 },

@@ -27,7 +27,8 @@ import { Pusher } from '../../services/Pusher';
 import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
 import { exportActivity } from './exportActivity';
-import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
+import { InteractionSeparator, renderInteraction } from './InteractionRow';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { memoSort } from './memoSort';
 
 interface NotificationsState extends InteractionFilter {
@@ -176,7 +177,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
           refreshing={loading}
           onRefresh={this.getInteractions}
           rotation={spinner.rotation}
-          {...INTERACTION_LIST_WINDOW}
+          {...LIST_WINDOW}
         />
         <FilterBar
           navigation={this.props.navigation}

@@ -5,9 +5,10 @@
  * written before. `NotificationFilters`, `ReminderFilters` and `UserFilters` are its three forms.
  */
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { COLORS, FONTS } from '../../core/constants';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { TitleBar } from '../../components/TitleBar';
 import { pickerLabel, type Device } from '../../models/device';
 import {
@@ -134,19 +135,13 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     );
   }
 
-  renderDevices(): React.ReactNode {
-    const { devices, form } = this.state;
-    if (devices.length === 0) return <Text style={styles.loadingText}>Loading...</Text>;
-    return devices.map((device, index) => (
-      <CheckRow
-        // A safe may be listed twice (owned and shared).
-        key={`${index}:${device.serial_number}`}
-        label={pickerLabel(device)}
-        checked={form.devices.includes(device.serial_number)}
-        onPress={() => this.toggleDevice(device.serial_number)}
-      />
-    ));
-  }
+  renderDevice: ListRenderItem<Device> = ({ item: device }) => (
+    <CheckRow
+      label={pickerLabel(device)}
+      checked={this.state.form.devices.includes(device.serial_number)}
+      onPress={() => this.toggleDevice(device.serial_number)}
+    />
+  );
 
   renderTypes(): React.ReactNode {
     const { texts } = this.settings;
@@ -188,16 +183,32 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     return (
       <View style={styles.page}>
         <TitleBar navigation={this.props.navigation} title={title} back={backSaves ? this.save : true} />
-        <ScrollView contentContainerStyle={styles.form}>
-          <Heading>Results to Load</Heading>
-          <Text style={styles.note}>{texts.results}</Text>
-          {this.renderCounts()}
-          <Heading>Show Only These Tovrels</Heading>
-          <Text style={styles.note}>{texts.devices}</Text>
-          {this.renderDevices()}
-          {this.renderTypes()}
-          {this.renderButton()}
-        </ScrollView>
+        {/* The safes are rows of the list, drawn in its window; the rest of the form heads and ends it. */}
+        <FlatList
+          contentContainerStyle={styles.form}
+          data={this.state.devices}
+          // A safe may be listed twice (owned and shared).
+          keyExtractor={(device, index) => `${index}:${device.serial_number}`}
+          renderItem={this.renderDevice}
+          extraData={this.state.form.devices}
+          ListHeaderComponent={
+            <>
+              <Heading>Results to Load</Heading>
+              <Text style={styles.note}>{texts.results}</Text>
+              {this.renderCounts()}
+              <Heading>Show Only These Tovrels</Heading>
+              <Text style={styles.note}>{texts.devices}</Text>
+            </>
+          }
+          ListEmptyComponent={<Text style={styles.loadingText}>Loading...</Text>}
+          ListFooterComponent={
+            <>
+              {this.renderTypes()}
+              {this.renderButton()}
+            </>
+          }
+          {...LIST_WINDOW}
+        />
       </View>
     );
   }

@@ -8,6 +8,19 @@ import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
 import { Reminders } from './Reminders';
 
+/** Each icon drawn, by name: a row draws its own icons whenever it renders. */
+const mockIconRenders: string[] = [];
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const React = jest.requireActual('react');
+  const Actual = jest.requireActual('@expo/vector-icons/FontAwesome').default;
+  const Counted = (props: { name: string }) => {
+    mockIconRenders.push(props.name);
+    return React.createElement(Actual, props);
+  };
+  return { __esModule: true, default: Object.assign(Counted, Actual) };
+});
+const iconsDrawn = (name: string) => mockIconRenders.filter((drawn) => drawn === name).length;
+
 const LIST = 'GET /user/42/reminder';
 
 const ONE_TIME = { id: 42, type: 'reminder', remind_at: '2021-06-01 14:00:00', schedules: [] };
@@ -212,6 +225,27 @@ describe('loading', () => {
     await settle();
     expect(phone.http.sent(LIST)).toHaveLength(2);
     expect(screen.getByRole('button', { name: /Medication: Pills/ })).toBeTruthy();
+  });
+
+  it('draws no row again when a pull brings the same reminders, and redraws those that changed', async () => {
+    const renamed = { ...WEEKLY, message: { heading: 'Medication: Drops' } };
+    await open(
+      null,
+      json({ reminders: [ONE_TIME, WEEKLY] }),
+      json({ reminders: [ONE_TIME, WEEKLY] }),
+      json({ reminders: [ONE_TIME, renamed] }),
+    );
+    const pull = async () => {
+      mockIconRenders.length = 0;
+      await act(async () => screen.getByTestId('reminders.list').props.refreshControl.props.onRefresh());
+      await settle();
+    };
+    await pull();
+    expect(phone.http.sent(LIST)).toHaveLength(2);
+    expect(iconsDrawn('ellipsis-v')).toBe(0);
+    await pull();
+    expect(screen.getByRole('button', { name: /Medication: Drops/ })).toBeTruthy();
+    expect(iconsDrawn('ellipsis-v')).toBeGreaterThan(0);
   });
 
   it('ends its focus subscription when it goes away', async () => {

@@ -2,28 +2,26 @@
  * The reminder list. The first load asks for the defaults whatever the saved filter says; from the first
  * return to the screen on, each focus re-reads the filter switch and the saved filter and reloads.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { COLORS, FONTS } from '../../core/constants';
+import { COLORS } from '../../core/constants';
 import type { Subscription } from '../../core/navigation';
 import { FilterBar } from '../../components/FilterBar';
+import { keepIfSame, LIST_WINDOW } from '../../components/listWindow';
 import { RefreshableList } from '../../components/RefreshableList';
 import { TitleBar } from '../../components/TitleBar';
 import {
-  DAY_CHIPS,
-  readDays,
   readReminders,
   scheduledDayLook,
-  showRemindAt,
+  weekdayOf,
   type DayLook,
   type ReminderRecord,
 } from '../../models/reminder';
 import { platform } from '../../platform';
 import { isFilterOn, readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
-import { DayChips } from './DayChips';
+import { ReminderRow, type IconName } from './ReminderRow';
 
 interface RemindersState {
   loading: boolean;
@@ -34,18 +32,10 @@ interface RemindersState {
   devices: string[];
 }
 
-type IconName = React.ComponentProps<typeof FontAwesome>['name'];
-
 const EMPTY_TEXT =
   'There are no reminders matching your filter criteria. Would you like to create a new reminder?';
 const LOAD_FAILED =
   'There was an error while trying to load your reminders. Try logging out and back in but if the problem persists, please contact customer support.';
-
-/** The heading a row shows. */
-export function headingOf(reminder: ReminderRecord): string {
-  const heading = reminder.message?.heading;
-  return typeof heading === 'string' && heading !== '' ? heading : `Reminder #${reminder.id}`;
-}
 
 function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Partial<Pick<T, K>> {
   return Object.fromEntries(
@@ -116,7 +106,7 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
       if (reminders.length === 0) this.showEmpty();
       spinner.animation.stop();
       this.running = false;
-      this.setState({ reminders, loading: false });
+      this.setState((state) => ({ reminders: keepIfSame(state.reminders, reminders), loading: false }));
     } catch (error) {
       this.$tracker.push('App', 'Error', 'Load Reminders');
       spinner.animation.stop();
@@ -170,46 +160,15 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
     );
   }
 
-  private renderReminder: ListRenderItem<ReminderRecord> = ({ item }) => {
-    const schedule = item.type === 'schedule';
-    const heading = headingOf(item);
-    const when = showRemindAt(item.remind_at);
-    const scheduled = schedule ? readDays(item.schedules) : [];
-    const days = DAY_CHIPS.filter(({ day }) => scheduled.includes(day)).map(({ name }) => name);
-    // The chips lie over the row but outside its button, which names the scheduled days instead: the
-    // letters would not say which days are set, and text inside a button must be part of its name.
-    return (
-      <View testID={`reminder.${item.id}`}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={[`${heading} ${when}`.trim(), ...days].join(', ')}
-          onPress={() => this.editReminder(item)}
-          style={styles.row}
-        >
-          <FontAwesome
-            name={this.icons[schedule ? 'schedule' : 'reminder']}
-            size={24}
-            color={GREY}
-            style={styles.icon}
-          />
-          <View style={styles.middle}>
-            <Text style={styles.heading} numberOfLines={2}>
-              {heading}
-              {'\n'}
-              <Text style={styles.when}>{when}</Text>
-            </Text>
-            {schedule ? <View style={styles.chipSpace} /> : null}
-          </View>
-          <FontAwesome name="ellipsis-v" size={20} color={GREY} style={styles.more} />
-        </Pressable>
-        {schedule ? (
-          <View aria-hidden pointerEvents="none" style={styles.chips}>
-            <DayChips look={(day) => this.getStylesForDay(day, item.schedules)} />
-          </View>
-        ) : null}
-      </View>
-    );
-  };
+  private renderReminder: ListRenderItem<ReminderRecord> = ({ item }) => (
+    <ReminderRow
+      item={item}
+      icon={this.icons[item.type === 'schedule' ? 'schedule' : 'reminder']}
+      look={this.getStylesForDay}
+      weekday={weekdayOf(new Date())}
+      onEdit={this.editReminder}
+    />
+  );
 
   render(): React.ReactNode {
     const { loading, spinner, reminders, filters } = this.state;
@@ -226,6 +185,7 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
           refreshing={loading}
           onRefresh={this.getReminders}
           rotation={spinner.rotation}
+          {...LIST_WINDOW}
         />
         <FilterBar
           navigation={this.props.navigation}
@@ -242,18 +202,7 @@ function Separator(): React.ReactElement {
   return <View style={styles.separator} />;
 }
 
-const GREY = '#6B7580';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  icon: { width: 32, textAlign: 'center' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  heading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.ink },
-  when: { fontFamily: FONTS.regular, fontSize: 14, color: '#5F6B76' },
-  chipSpace: { height: 38 },
-  // Over the chip space: the row's padding, the icon and the middle column's margins.
-  chips: { position: 'absolute', left: 60, right: 44, bottom: 14 },
-  more: { width: 16, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED3', marginLeft: 16 },
 });

@@ -11,6 +11,7 @@ import { COLORS, FONTS } from '../../core/constants';
 import type { Subscription } from '../../core/navigation';
 import { DeviceModal } from '../../components/DeviceModal';
 import { ProductImage } from '../../components/ProductImage';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { RefreshableList } from '../../components/RefreshableList';
 import { TitleBar } from '../../components/TitleBar';
 import { findModel, listLabel, sameDevices, textOf, type Device } from '../../models/device';
@@ -143,6 +144,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
           refreshing={loading}
           onRefresh={this.refresh}
           rotation={spinner.rotation}
+          {...LIST_WINDOW}
         />
         {modal.visible && modal.device ? (
           <DeviceModal
