@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
+import { LiveRegion } from '../platform/LiveRegion';
 import { PhoneFrame } from '../platform/PhoneFrame';
 import { Screen, type ScreenProps } from '../screens/Screen';
 import { networkEvent, ROUTE_NAMES } from '../core/constants';
@@ -80,6 +81,7 @@ export class Root extends Screen<ScreenProps, RootState> {
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}
+            <LiveRegion />
             <AlertHost />
           </PhoneFrame>
         </SafeAreaProvider>

@@ -6,7 +6,8 @@
  * Unlock: the pre-unlock alert leads to `unlock`, which sets `unlocking`, starts the spinner once that
  * state is applied and sends the request. Whatever the outcomes, the icon turns until the last unlock
  * in flight ends, which stops the spinner and clears `unlocking` before its promise resolves. Only an answer whose own `code` is the number 200 counts as
- * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once.
+ * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once. A success is
+ * announced ("<safe> unlocked") and the Unlock button shows a check mark and "Unlocked" for two seconds.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
@@ -63,10 +64,13 @@ interface DeviceModalState {
   bottom: Animated.Value;
   height: number;
   unlocking: boolean;
+  /** A remote unlock has just succeeded. */
+  unlocked: boolean;
   spinner: Spinner;
 }
 
 const OPEN_MS = 500;
+const UNLOCKED_MS = 2000;
 const CLOSE_MS = 250;
 
 function messageOf(error: unknown): string {
@@ -80,6 +84,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
   private mounted = false;
   /** Unlock requests in flight; `unlocking` is set while there is one. */
   private pendingUnlocks = 0;
+  private unlockedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: DeviceModalProps) {
     super(props);
@@ -92,6 +97,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       bottom: new Animated.Value(-height),
       height,
       unlocking: false,
+      unlocked: false,
       spinner: this.makeSpinner(props.config.device.unlock.speed),
     };
   }
@@ -103,6 +109,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
 
   componentWillUnmount(): void {
     this.mounted = false;
+    clearTimeout(this.unlockedTimer);
     this.state.bottom.stopAnimation();
     this.state.spinner.animation.stop();
     super.componentWillUnmount();
@@ -180,11 +187,21 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       failure = messageOf(error);
     }
     if (failure !== null) this.showUnlockError(device, failure);
+    else this.showUnlocked(device);
     this.pendingUnlocks -= 1;
     // The icon turns with the latest spinner until the last unlock in flight ends, in whatever order.
     if (this.pendingUnlocks > 0) return;
     this.state.spinner.animation.stop();
     await this.update({ unlocking: false });
+  }
+
+  /** Says the safe is unlocked, and shows it on the Unlock button for a while. */
+  private showUnlocked(device: Device): void {
+    if (!this.mounted) return;
+    platform.announcer.announce(`${panelLabel(device)} unlocked`);
+    clearTimeout(this.unlockedTimer);
+    this.unlockedTimer = setTimeout(() => void this.update({ unlocked: false }), UNLOCKED_MS);
+    void this.update({ unlocked: true });
   }
 
   /** The unlock icon's turn, `speed` whole seconds per turn (1 when absent). */
@@ -340,7 +357,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
             {textOf(device.serial_number)}
           </Text>
           <View style={styles.actions}>
-            <RoundButton label="Unlock" onPress={this.instructForUnlock}>
+            <RoundButton label={this.state.unlocked ? 'Unlocked' : 'Unlock'} onPress={this.instructForUnlock}>
               {this.state.unlocking ? (
                 <Animated.View
                   testID="device.unlocking"
@@ -348,6 +365,8 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
                 >
                   <FontAwesome name="circle-o-notch" size={26} color="#FFFFFF" />
                 </Animated.View>
+              ) : this.state.unlocked ? (
+                <FontAwesome name="check" size={26} color="#FFFFFF" testID="device.unlocked" />
               ) : (
                 <FontAwesome name="unlock" size={26} color="#FFFFFF" />
               )}

@@ -7,6 +7,7 @@ import type { Navigator, RouteName } from '../core/navigation';
 import { platform } from '../platform';
 import { BaseComponent } from './BaseComponent';
 import { BrandBackground } from './icons/brand';
+import { OfflineBar } from './OfflineBar';
 
 export interface TitleBarProps {
   navigation: Navigator;
@@ -23,6 +24,8 @@ export interface TitleBarProps {
   support?: unknown;
   /** Any value that is not null shows the notifications button. */
   notifications?: unknown;
+  /** The screen loads from the cloud: the offline bar shows under the title bar while offline. */
+  offlineBar?: boolean;
 }
 
 interface IconButtonProps {
@@ -129,6 +132,15 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
   }
 
   render(): React.ReactNode {
+    return (
+      <>
+        {this.renderBar()}
+        {this.props.offlineBar ? <OfflineBar /> : null}
+      </>
+    );
+  }
+
+  renderBar(): React.ReactNode {
     return (
       <View style={styles.bar}>
         <BrandBackground />

@@ -2,6 +2,7 @@ import { config } from '../core/config';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
+import { NativeAnnouncer } from './native/announcer';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
 import { assertPinnedCloud, NativeHttp } from './native/http';
@@ -12,6 +13,7 @@ import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
 import { NativeSockets } from './native/sockets';
+import { NativeTextSize } from './native/textSize';
 
 // Phone builds refuse to start with a plain-HTTP cloud address or too few certificate pins.
 assertPinnedCloud(config.links.api, config.certs);
@@ -30,4 +32,6 @@ installPlatform({
   alerts: new NativeAlerts(),
   links: new NativeLinks(),
   os: nativeOs,
+  announcer: new NativeAnnouncer(),
+  textSize: new NativeTextSize(),
 });

@@ -2,6 +2,7 @@ import { settings } from '../core/settings';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { WebAlerts } from './web/alerts';
+import { WebAnnouncer } from './web/announcer';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { browserHarness } from './web/harness';
@@ -14,6 +15,7 @@ import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
 import { WebSockets } from './web/sockets';
+import { WebTextSize } from './web/textSize';
 
 // The web build: a simulated phone whose world the harness plays.
 const harness = browserHarness();
@@ -35,6 +37,8 @@ installPlatform({
   alerts: new WebAlerts(),
   links: new WebLinks(),
   os: webOs(harness.state.os),
+  announcer: new WebAnnouncer(),
+  textSize: new WebTextSize(harness),
 });
 
 installHarnessHook(harness);

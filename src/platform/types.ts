@@ -184,6 +184,21 @@ export interface Links {
   open(url: string): Promise<void>;
 }
 
+/** Tells screen-reader users what happened (a result that is not otherwise spoken). */
+export interface Announcer {
+  announce(message: string): void;
+}
+
+/**
+ * The text size the user chose for the phone, as a factor of the normal size (1, 1.3, 2...). Phones scale
+ * text themselves; the web build scales the app's text by it.
+ */
+export interface TextSize {
+  scale(): number;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  subscribe(listener: (scale: number) => void): () => void;
+}
+
 export type OsName = 'android' | 'ios' | 'web';
 
 export interface OsInfo {
@@ -205,4 +220,6 @@ export interface Platform {
   alerts: Alerts;
   links: Links;
   os: OsInfo;
+  announcer: Announcer;
+  textSize: TextSize;
 }

@@ -1,20 +1,24 @@
 import type { DeviceInfo, Integrity, Links, NavigationBar, OsInfo, Platform } from '../types';
 import { installPlatform } from '../index';
 import { FakeAlerts } from './FakeAlerts';
+import { FakeAnnouncer } from './FakeAnnouncer';
 import { FakeCredentialStore } from './FakeCredentialStore';
 import { FakeHttp } from './FakeHttp';
 import { FakeNetwork } from './FakeNetwork';
 import { FakePush } from './FakePush';
 import { FakeSockets } from './FakeSockets';
 import { FakeStorage } from './FakeStorage';
+import { FakeTextSize } from './FakeTextSize';
 
 export { FakeAlerts } from './FakeAlerts';
+export { FakeAnnouncer } from './FakeAnnouncer';
 export { FakeCredentialStore } from './FakeCredentialStore';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
 export { FakeNetwork, WIFI_WITH_INTERNET } from './FakeNetwork';
 export { FakePush } from './FakePush';
 export { FakeSocket, FakeSockets } from './FakeSockets';
 export { FakeStorage } from './FakeStorage';
+export { FakeTextSize } from './FakeTextSize';
 
 export const FAKE_DEVICE: DeviceInfo = {
   uniqueId: async () => 'device-0001',
@@ -35,6 +39,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   push: FakePush;
   alerts: FakeAlerts;
+  announcer: FakeAnnouncer;
+  textSize: FakeTextSize;
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
   links: Links & { opened: string[] };
@@ -63,6 +69,8 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     integrity,
     links: { opened, open: async (url) => void opened.push(url) },
     os: { name: os, version: os === 'ios' ? '17.4' : '14' },
+    announcer: new FakeAnnouncer(),
+    textSize: new FakeTextSize(),
   };
 }
 

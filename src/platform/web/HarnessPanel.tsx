@@ -9,6 +9,7 @@ import {
   sendPushNotification,
   type UsageHit,
 } from './simControl';
+import { TextSizeChoice } from './TextSizeChoice';
 
 /**
  * The panel beside the phone frame: plays the phone's world (network, system, push permission, integrity)
@@ -104,6 +105,7 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
         value={state.os}
         onChange={(os) => harness.setOs(os)}
       />
+      <TextSizeChoice harness={harness} value={state.textSize} />
       <Choice
         legend="Push permission answer"
         name="push-answer"

@@ -13,10 +13,11 @@
  *   setPushAnswer(answer)   'allow' | 'deny' | 'never' (the permission request is never answered)
  *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
  *   setBadge(count)         the app icon's badge number
+ *   setTextSize(scale)      the phone's text size: 1, 1.3 or 2 (100%, 130%, 200%)
  *   resetPhone()            erases what the app keeps on the phone, as uninstalling it would (session,
  *                           stored records, push token, badge), keeps the harness's choices, and starts
  *                           the app again
- *   getState()              the choices: { network, os, pushAnswer, flagged, badge, pushToken }
+ *   getState()              the choices: { network, os, pushAnswer, flagged, badge, textSize, pushToken }
  *   report()                promise of what the app's platform services report now:
  *                           { os, network (a NetworkState), compromised, badge }
  *   sendPush(title?, body?) promise of how many listening phones got a push notification
@@ -31,6 +32,8 @@ export type PushAnswer = 'allow' | 'deny' | 'never';
 
 export const NETWORK_KINDS: readonly NetworkKind[] = ['wifi', 'safe', 'cellular', 'offline'];
 export const PUSH_ANSWERS: readonly PushAnswer[] = ['allow', 'deny', 'never'];
+/** The text sizes the harness offers, as factors of the normal size. */
+export const TEXT_SIZES: readonly number[] = [1, 1.3, 2];
 
 export interface HarnessState {
   network: NetworkKind;
@@ -39,6 +42,8 @@ export interface HarnessState {
   /** The integrity check flags the phone. */
   flagged: boolean;
   badge: number;
+  /** The phone's text size, one of TEXT_SIZES. */
+  textSize: number;
 }
 
 /** The part of the browser's Storage the harness uses. */
@@ -59,6 +64,7 @@ export const DEFAULT_STATE: HarnessState = {
   pushAnswer: 'allow',
   flagged: false,
   badge: 0,
+  textSize: 1,
 };
 
 const STATE_KEY = '__tovrel.harness';
@@ -175,6 +181,7 @@ function sanitize(state: Record<keyof HarnessState, unknown>): HarnessState {
       typeof state.badge === 'number' && Number.isFinite(state.badge)
         ? Math.max(0, Math.round(state.badge))
         : 0,
+    textSize: TEXT_SIZES.includes(state.textSize as number) ? (state.textSize as number) : 1,
   };
 }
 

@@ -16,6 +16,7 @@ export interface HarnessHook {
   setPushAnswer(answer: PushAnswer): void;
   setIntegrity(flagged: boolean): void;
   setBadge(count: number): void;
+  setTextSize(scale: number): void;
   resetPhone(): Promise<void>;
   getState(): HarnessState & { pushToken: string | null };
   report(): Promise<{ os: string; network: NetworkState; compromised: boolean; badge: number }>;
@@ -37,6 +38,7 @@ export function installHarnessHook(harness: Harness): void {
     setPushAnswer: (pushAnswer) => harness.set({ pushAnswer }),
     setIntegrity: (flagged) => harness.set({ flagged }),
     setBadge: (badge) => harness.set({ badge }),
+    setTextSize: (textSize) => harness.set({ textSize }),
     resetPhone: () => harness.resetPhone(),
     getState: () => ({ ...harness.state, pushToken: harness.existingPushToken() }),
     report: async () => ({

@@ -114,7 +114,13 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
   render(): React.ReactNode {
     const { loading, spinner, form, options } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Delete Account" back contentStyle={shared.form}>
+      <FormPage
+        navigation={this.props.navigation}
+        title="Delete Account"
+        back
+        offlineBar
+        contentStyle={shared.form}
+      >
         <Text style={shared.text}>
           {`Norvane® Tovrel will send an email to your account (${form.email ?? ''}) to verify and confirm you want to delete your Norvane® Tovrel account data.`}
         </Text>

@@ -127,7 +127,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Notifications" />
+        <TitleBar navigation={this.props.navigation} title="Notifications" offlineBar />
         <RefreshableList
           data={this.sorted(interactions)}
           keyExtractor={keyOf}

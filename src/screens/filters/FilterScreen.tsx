@@ -103,6 +103,7 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     this.setState({ loading: false }, () => {
       const callback = this.props.navigation.getParam<unknown>('callback', null);
       if (typeof callback === 'function') callback(true);
+      this.announceSaved();
       this.props.navigation.goBack();
     });
   }
@@ -189,7 +190,12 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     const { title, texts, backSaves } = this.settings;
     return (
       <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title={title} back={backSaves ? this.save : true} />
+        <TitleBar
+          navigation={this.props.navigation}
+          title={title}
+          back={backSaves ? this.save : true}
+          offlineBar
+        />
         <ScrollView contentContainerStyle={styles.form}>
           <Heading>Results to Load</Heading>
           <Text style={styles.note}>{texts.results}</Text>

@@ -132,6 +132,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
             title="Tovrels"
             close={modal.visible ? this.closeModal : undefined}
             add="devices.register"
+            offlineBar
           />
         </View>
         <RefreshableList

@@ -233,6 +233,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         navigation={this.props.navigation}
         title="Register Tovrel"
         back
+        offlineBar
         contentStyle={styles.content}
         onLayout={this.measure}
       >

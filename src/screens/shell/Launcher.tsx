@@ -23,6 +23,7 @@ import {
 import { FONTS } from '../../core/constants';
 import type { RouteName, Subscription } from '../../core/navigation';
 import { CarouselArrows } from '../../components/CarouselArrows';
+import { OfflineBar } from '../../components/OfflineBar';
 import { fadedNav, offsetOf, restsOnPage, sameNav, type CarouselNav } from '../../components/carouselNav';
 import { DeviceModal } from '../../components/DeviceModal';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
@@ -190,6 +191,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
     return (
       <View style={styles.screen} onLayout={this.measure}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <OfflineBar />
         <View style={[styles.header, { height: Math.round(layout.height / 2) }]}>
           <BrandBackground />
           <BrandLogo style={styles.logo} />
