@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../core/constants';
 import { spaceToggles } from './spaceToggles';
+import { fitLines } from './fitLines';
 
 export const MUTED = '#767676';
 
@@ -38,7 +39,7 @@ export function CheckRow({ label, checked, disabled, shorten, onPress }: CheckRo
       />
       <Text
         style={[styles.label, disabled ? styles.disabled : null]}
-        numberOfLines={shorten ? 1 : undefined}
+        numberOfLines={shorten ? fitLines(1) : undefined}
         ellipsizeMode={shorten ? 'middle' : undefined}
       >
         {label}

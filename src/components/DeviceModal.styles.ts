@@ -26,8 +26,14 @@ export const styles = StyleSheet.create({
   },
   label: { color: '#FFFFFF', fontSize: 20, fontFamily: FONTS.bold, marginTop: 16, textAlign: 'center' },
   serial: { color: '#A7B1BA', fontSize: 16, marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 24 },
-  action: { alignItems: 'center', width: 90 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    alignSelf: 'stretch',
+    marginTop: 24,
+  },
+  action: { alignItems: 'center', minWidth: 90 },
   circle: {
     width: 64,
     height: 64,
@@ -36,7 +42,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#FFFFFF', fontSize: 14, marginTop: 8 },
+  actionText: { color: '#FFFFFF', fontSize: 14, marginTop: 8, textAlign: 'center' },
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: 28, padding: 6 },
   // A lighter red than the alarm colour: text on the dark panel needs the contrast.
   removeText: { color: '#FF6B6B', fontSize: 16, marginLeft: 8 },

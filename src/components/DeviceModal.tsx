@@ -44,6 +44,7 @@ import { BaseComponent, createSpinner, type Spinner } from './BaseComponent';
 import { STATE_COLORS, styles } from './DeviceModal.styles';
 import { TEXTS } from './DeviceModal.texts';
 import { OUTLINES } from './icons/safeArt';
+import { fitLines } from './fitLines';
 
 export interface DeviceModalProps {
   device: Device;
@@ -350,10 +351,10 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
               <FontAwesome name="bell" size={26} color={alarm ? STATE_COLORS.alarm : STATE_COLORS.idle} />
             </Pressable>
           </View>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={fitLines(1)}>
             {panelLabel(device)}
           </Text>
-          <Text style={styles.serial} numberOfLines={1}>
+          <Text style={styles.serial} numberOfLines={fitLines(1)}>
             {textOf(device.serial_number)}
           </Text>
           <View style={styles.actions}>

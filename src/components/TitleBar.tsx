@@ -146,7 +146,7 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
         <BrandBackground />
         <View style={styles.row}>
           {this.renderLeft()}
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {this.props.title}
           </Text>
           {this.renderRight()}
@@ -157,12 +157,12 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 100, width: '100%', backgroundColor: COLORS.blue, overflow: 'hidden' },
+  // Grows with a title that wraps at a large text size.
+  bar: { minHeight: 100, width: '100%', backgroundColor: COLORS.blue, overflow: 'hidden' },
   row: {
-    position: 'absolute',
-    top: 50,
-    left: 0,
-    right: 0,
+    marginTop: 50,
+    minHeight: 40,
+    marginBottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

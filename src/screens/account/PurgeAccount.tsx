@@ -25,6 +25,7 @@ import {
   type PurgeKey,
   type PurgeOption,
 } from './purgeOptions';
+import { fitLines } from '../../components/fitLines';
 
 interface PurgeAccountState {
   loading: boolean;
@@ -104,7 +105,11 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
         <View style={[styles.box, checked && styles.boxChecked, greyed && styles.greyed]}>
           {checked ? <FontAwesome name="check" size={16} color={COLORS.white} /> : null}
         </View>
-        <Text style={[styles.label, greyed && styles.labelGreyed]} numberOfLines={1} ellipsizeMode="middle">
+        <Text
+          style={[styles.label, greyed && styles.labelGreyed]}
+          numberOfLines={fitLines(1)}
+          ellipsizeMode="middle"
+        >
           {option.label}
         </Text>
       </Pressable>

@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', marginTop: 12 },
   count: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#E4E7EA',

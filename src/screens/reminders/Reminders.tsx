@@ -24,6 +24,7 @@ import { platform } from '../../platform';
 import { isFilterOn, readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { DayChips } from './DayChips';
+import { fitLines } from '../../components/fitLines';
 
 interface RemindersState {
   loading: boolean;
@@ -193,7 +194,7 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
             style={styles.icon}
           />
           <View style={styles.middle}>
-            <Text style={styles.heading} numberOfLines={2}>
+            <Text style={styles.heading} numberOfLines={fitLines(2)}>
               {heading}
               {'\n'}
               <Text style={styles.when}>{when}</Text>
