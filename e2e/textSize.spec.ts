@@ -4,10 +4,12 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, signIn } from './support';
+import { demoLogin, expectAccessible, resetSim, signIn } from './support';
 import { expectTextFits } from './textFit';
 
 const SERIAL = 'NRVA-001-1-100001';
+/** A safe that is offline, for the Wi-Fi wizard. */
+const NEW_SAFE = 'NRVB-001-1-100002';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textSize = (page: Page, size: string) =>
@@ -19,6 +21,10 @@ async function check(page: Page, shown: Locator): Promise<void> {
   await expectTextFits(page);
   await expectAccessible(page);
 }
+
+// The wizard puts a safe on the home network: the seed state goes back after.
+test.describe.configure({ mode: 'serial' });
+test.afterAll(async ({ request }) => resetSim(request));
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-05-12T10:00:00-04:00') });
@@ -110,6 +116,38 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
     await check(page, heading(page, 'Profile Settings'));
     await button(page, 'Delete Account').click();
     await check(page, heading(page, 'Delete Account'));
+  } finally {
+    await textSize(page, '100%').check();
+  }
+});
+
+test('the Wi-Fi wizard at 200% text, from the network list to its end', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const owner = await demoLogin(request, 'owner@tovrel.test');
+  const harness = page.getByRole('complementary', { name: 'Phone harness' });
+  await textSize(page, '200%').check();
+  try {
+    await signIn(page, owner.email, owner.password);
+    await page.getByRole('button', { name: new RegExp(`${NEW_SAFE}$`) }).click();
+    await button(page, 'Connect').click();
+    await expect(heading(page, "Let's Get Connected")).toBeVisible();
+    await harness.getByLabel('Serial number').fill(NEW_SAFE);
+    await harness.getByRole('button', { name: 'Put a safe into setup mode' }).click();
+    await expect(harness.getByRole('status', { name: 'Notice' })).toHaveText(`${NEW_SAFE} is in setup mode.`);
+    await harness.getByRole('radio', { name: "The safe's access point" }).check();
+    await button(page, 'Get Started').click();
+    await button(page, 'Next Step').click();
+    await button(page, 'Next Step').click();
+    await button(page, 'Test Connection').click();
+    await check(page, heading(page, 'Choose a Network'));
+    await page.getByRole('radio', { name: 'Berg-Home', exact: true }).click();
+    await page.getByLabel('Password', { exact: true }).fill('Berg home 2024');
+    await check(page, button(page, 'Save Network'));
+    await button(page, 'Save Network').click();
+    await check(page, heading(page, 'Connecting...'));
+    await harness.getByRole('radio', { name: 'Wi-Fi with internet' }).check();
+    await expect(heading(page, 'Ready to Go')).toBeVisible({ timeout: 20_000 });
+    await check(page, heading(page, 'Ready to Go'));
   } finally {
     await textSize(page, '100%').check();
   }
