@@ -111,6 +111,19 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
     await page.getByRole('button', { name: /^Car keys back in the safe / }).click();
     await check(page, page.getByText('Edit Schedule'));
 
+    // A new schedule and its picker sheets.
+    await button(page, 'Back').click();
+    await button(page, 'Add').click();
+    await page.getByRole('radio', { name: 'Setup a reminder schedule' }).click();
+    await check(page, page.getByRole('checkbox', { name: 'Monday' }));
+    const use = button(page, 'Use Selection');
+    await page.getByRole('button', { name: /^Reminder Category / }).click();
+    await check(page, use);
+    await use.click();
+    await page.getByRole('button', { name: /^Time 1/ }).click();
+    await check(page, use);
+    await use.click();
+
     await page.goto('/');
     await button(page, owner.email).click();
     await check(page, heading(page, 'Profile Settings'));

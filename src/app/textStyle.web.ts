@@ -1,21 +1,13 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Text, TextInput, type TextProps, type TextStyle } from 'react-native';
 // react-native-web's own marker of a text inside a text.
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
-import { platform } from '../platform';
+import { useTextScale } from '../components/useTextScale';
 import { scaledTextStyle, type ScaledTextProps } from './fontScale';
 
 type Render<P> = (props: P, ref: React.Ref<unknown>) => React.ReactNode;
 type Wrappable<P> = { render: Render<P>; defaultTextStyle?: TextStyle };
-
-/** The user's text size, re-rendering the text that reads it on every change. */
-function useTextScale(): number {
-  return useSyncExternalStore(
-    (listener) => platform.textSize?.subscribe(listener) ?? (() => undefined),
-    () => platform.textSize?.scale() ?? 1,
-  );
-}
 
 /**
  * Gives every text element a default style under its own (a text's own font, line height... win), and
@@ -31,8 +23,6 @@ export function installDefaultTextStyle(style: TextStyle): void {
     const scale = useTextScale();
     const nested = React.useContext(TextAncestorContext);
     const own: ScaledTextProps = { ...props, style: [style, props.style] };
-    // The ref goes on to the wrapped render function, which is the component's own render.
-    // eslint-disable-next-line react-hooks/refs
     return renderText({ ...props, style: scaledTextStyle(own, scale, nested) }, ref);
   }
   text.render = ScaledText;
@@ -42,7 +32,6 @@ export function installDefaultTextStyle(style: TextStyle): void {
   const renderInput = input.render;
   function ScaledTextInput(props: ScaledTextProps, ref: React.Ref<unknown>): React.ReactNode {
     const scale = useTextScale();
-    // eslint-disable-next-line react-hooks/refs
     return renderInput({ ...props, style: scaledTextStyle(props, scale, false) }, ref);
   }
   input.render = ScaledTextInput;
