@@ -8,6 +8,8 @@ import { demoLogin, expectAccessible, resetSim, signIn } from './support';
 import { expectTextFits } from './textFit';
 
 const SERIAL = 'NRVA-001-1-100001';
+/** The safe with the longest name, for the panel. */
+const LONG_NAMED = 'NRVC-001-1-100003';
 /** A safe that is offline, for the Wi-Fi wizard. */
 const NEW_SAFE = 'NRVB-001-1-100002';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -68,9 +70,12 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
 
     // The main menu, its carousel and the safe panel, and what the panel opens.
     await check(page, button(page, 'Dashboard'));
+    await page.getByRole('button', { name: new RegExp(`${LONG_NAMED}$`) }).click();
+    await check(page, button(page, 'Unlock'));
+    await page.getByTestId('device.dimmer').click();
+    await expect(button(page, 'Unlock')).toHaveCount(0);
     const safe = page.getByRole('button', { name: new RegExp(`${SERIAL}$`) });
     await safe.click();
-    await check(page, button(page, 'Unlock'));
     await button(page, 'Settings').click();
     await check(page, heading(page, 'Safe Settings'));
     await button(page, 'Back').click();

@@ -15,6 +15,7 @@ import {
   Animated,
   Dimensions,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -330,64 +331,70 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
           style={[styles.dimmer, { top: this.offset() }]}
         />
         <Animated.View style={[styles.panel, { bottom: this.state.bottom }]} onLayout={this.measure}>
-          <View style={styles.topRow}>
+          {/* Scrolls only when a large text size makes the panel taller than the screen. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <View style={styles.topRow}>
+              <Pressable
+                testID="device.connection"
+                accessibilityRole="button"
+                accessibilityLabel={online ? 'Online' : 'Offline'}
+                onPress={this.connect}
+                hitSlop={8}
+              >
+                <FontAwesome name="wifi" size={26} color={online ? STATE_COLORS.online : STATE_COLORS.idle} />
+              </Pressable>
+              <Outline width={221} height={82} color="#FFFFFF" />
+              <Pressable
+                testID="device.alarm"
+                accessibilityRole="button"
+                accessibilityLabel={alarm ? 'Alarm' : 'No Alarm'}
+                onPress={this.goToNotifications}
+                hitSlop={8}
+              >
+                <FontAwesome name="bell" size={26} color={alarm ? STATE_COLORS.alarm : STATE_COLORS.idle} />
+              </Pressable>
+            </View>
+            <Text style={styles.label} numberOfLines={fitLines(1)}>
+              {panelLabel(device)}
+            </Text>
+            <Text style={styles.serial} numberOfLines={fitLines(1)}>
+              {textOf(device.serial_number)}
+            </Text>
+            <View style={styles.actions}>
+              <RoundButton
+                label={this.state.unlocked ? 'Unlocked' : 'Unlock'}
+                onPress={this.instructForUnlock}
+              >
+                {this.state.unlocking ? (
+                  <Animated.View
+                    testID="device.unlocking"
+                    style={{ transform: [{ rotate: this.state.spinner.rotation }] }}
+                  >
+                    <FontAwesome name="circle-o-notch" size={26} color="#FFFFFF" />
+                  </Animated.View>
+                ) : this.state.unlocked ? (
+                  <FontAwesome name="check" size={26} color="#FFFFFF" testID="device.unlocked" />
+                ) : (
+                  <FontAwesome name="unlock" size={26} color="#FFFFFF" />
+                )}
+              </RoundButton>
+              <RoundButton label="Connect" onPress={this.connect}>
+                <FontAwesome name="wifi" size={24} color="#FFFFFF" />
+              </RoundButton>
+              <RoundButton label="Settings" onPress={this.goToSettings}>
+                <FontAwesome name="cog" size={26} color="#FFFFFF" />
+              </RoundButton>
+            </View>
             <Pressable
-              testID="device.connection"
               accessibilityRole="button"
-              accessibilityLabel={online ? 'Online' : 'Offline'}
-              onPress={this.connect}
-              hitSlop={8}
+              accessibilityLabel="Remove"
+              onPress={this.remove}
+              style={styles.remove}
             >
-              <FontAwesome name="wifi" size={26} color={online ? STATE_COLORS.online : STATE_COLORS.idle} />
+              <FontAwesome name="times" size={16} color={STATE_COLORS.alarm} />
+              <Text style={styles.removeText}>Remove</Text>
             </Pressable>
-            <Outline width={221} height={82} color="#FFFFFF" />
-            <Pressable
-              testID="device.alarm"
-              accessibilityRole="button"
-              accessibilityLabel={alarm ? 'Alarm' : 'No Alarm'}
-              onPress={this.goToNotifications}
-              hitSlop={8}
-            >
-              <FontAwesome name="bell" size={26} color={alarm ? STATE_COLORS.alarm : STATE_COLORS.idle} />
-            </Pressable>
-          </View>
-          <Text style={styles.label} numberOfLines={fitLines(1)}>
-            {panelLabel(device)}
-          </Text>
-          <Text style={styles.serial} numberOfLines={fitLines(1)}>
-            {textOf(device.serial_number)}
-          </Text>
-          <View style={styles.actions}>
-            <RoundButton label={this.state.unlocked ? 'Unlocked' : 'Unlock'} onPress={this.instructForUnlock}>
-              {this.state.unlocking ? (
-                <Animated.View
-                  testID="device.unlocking"
-                  style={{ transform: [{ rotate: this.state.spinner.rotation }] }}
-                >
-                  <FontAwesome name="circle-o-notch" size={26} color="#FFFFFF" />
-                </Animated.View>
-              ) : this.state.unlocked ? (
-                <FontAwesome name="check" size={26} color="#FFFFFF" testID="device.unlocked" />
-              ) : (
-                <FontAwesome name="unlock" size={26} color="#FFFFFF" />
-              )}
-            </RoundButton>
-            <RoundButton label="Connect" onPress={this.connect}>
-              <FontAwesome name="wifi" size={24} color="#FFFFFF" />
-            </RoundButton>
-            <RoundButton label="Settings" onPress={this.goToSettings}>
-              <FontAwesome name="cog" size={26} color="#FFFFFF" />
-            </RoundButton>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            onPress={this.remove}
-            style={styles.remove}
-          >
-            <FontAwesome name="times" size={16} color={STATE_COLORS.alarm} />
-            <Text style={styles.removeText}>Remove</Text>
-          </Pressable>
+          </ScrollView>
         </Animated.View>
       </FocusTrap>
     );
