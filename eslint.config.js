@@ -13,6 +13,31 @@ const nativeOnly = [
   'expo-application',
   'expo-navigation-bar',
   'jail-monkey',
+  'expo-file-system',
+  'expo-sharing',
+];
+
+// The layers, bottom up: the ground (src/core); models, services and the platform layer; the shared controls;
+// the screens; the app's top (src/app), which knows every screen. The simulator stands apart from the app.
+const zone = (target, from, message) => ({ target, from, message });
+const layers = [
+  zone(
+    './src/core',
+    ['./src/models', './src/services', './src/platform', './src/components', './src/screens', './src/app'],
+    'The ground imports no layer above it.',
+  ),
+  zone(
+    ['./src/models', './src/services', './src/platform'],
+    ['./src/components', './src/screens', './src/app'],
+    'Models, services and the platform layer never import controls, screens or the app.',
+  ),
+  zone(
+    './src/components',
+    ['./src/screens', './src/app'],
+    'Shared controls never import screens or the app.',
+  ),
+  zone('./src/screens', './src/app', 'Screens reach the app only through the navigator they are given.'),
+  zone('./sim', './src', 'The simulator stands apart from the app.'),
 ];
 
 module.exports = defineConfig([
@@ -29,6 +54,10 @@ module.exports = defineConfig([
         { paths: nativeOnly.map((name) => ({ name, message: 'Use the platform layer (src/platform).' })) },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

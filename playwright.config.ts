@@ -20,7 +20,8 @@ export default defineConfig({
   workers: 1,
   forbidOnly: CI,
   retries: 0,
-  timeout: 30_000,
+  // Journeys walk whole flows; a machine shared with other work must not turn a slow one red.
+  timeout: 60_000,
   reporter: CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,

@@ -87,6 +87,28 @@ test('the dashboard shows the cloud counts, and its failure alert keeps them', a
   await expect(page.getByText('Door Opened')).toHaveCount(0);
 });
 
+test('an answer with fields that cannot be turned into text still shows the dashboard', async ({
+  page,
+  request,
+}) => {
+  const login = await demoLogin(request, 'owner@tovrel.test');
+  const hostile = '{"toString":0,"valueOf":0}';
+  const entry = `{"id":${hostile},"type":${hostile},"created_at":"2026-01-05 10:00:00","message":{"heading":"Odd Event","details":"Odd details"}}`;
+  const fault = (path: string, body: string) =>
+    request.post(`${CLOUD}/__sim/fail`, {
+      data: { path, status: 200, body, contentType: 'application/json' },
+    });
+  await fault('/user/:id/interaction', `{"interactions":[${entry}]}`);
+  await fault('/user/:id/stat', `{"stats":{"alarms":${hostile},"unlocks":{"keypad":${hostile},"cloud":2}}}`);
+  await openMenu(page, login);
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page.getByText('Odd Event')).toBeVisible();
+  await expect(page.getByLabel('0 Alarms This Week', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('2 Remote Unlocks', { exact: true })).toBeVisible();
+  await expect(page.getByRole('complementary', { name: 'Phone harness' })).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('an unlock shows at the top of the notifications, a pull brings the next, and the filter widens the list', async ({
   page,
   request,
@@ -140,6 +162,8 @@ test('an unlock shows at the top of the notifications, a pull brings the next, a
 
 test('a push raises the badge and opening the notifications clears it', async ({ page, request }) => {
   const login = await demoLogin(request, 'owner@tovrel.test');
+  const channels: string[] = [];
+  page.on('websocket', (socket) => channels.push(socket.url()));
   await openMenu(page, login);
   // The dashboard opens the push channel.
   await page.getByRole('button', { name: 'Dashboard' }).click();
@@ -148,6 +172,12 @@ test('a push raises the badge and opening the notifications clears it', async ({
   await expect
     .poll(async () => (await (await request.get(`${CLOUD}/__sim`)).json()).push_clients)
     .toBeGreaterThan(0);
+  // The token that opens the stream is in no URL and not in the page's storage.
+  const token = await page.evaluate(() => window.__tovrelHarness!.getState().pushToken);
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+  expect(channels.some((url) => url.endsWith('/__push'))).toBe(true);
+  expect(channels.join(' ')).not.toContain(token!);
+  expect(JSON.stringify(await page.evaluate(() => ({ ...window.localStorage })))).not.toContain(token!);
   await page.getByRole('button', { name: 'Send push notification' }).click();
   await expect(badge).toHaveText('Badge: 1');
   await page.getByRole('button', { name: 'Notifications' }).click();

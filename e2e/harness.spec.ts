@@ -85,7 +85,7 @@ test('push answer, integrity and badge set in the panel are what the app sees', 
     window.__tovrelHarness!.setPushAnswer('allow');
     window.__tovrelHarness!.setBadge(0);
   });
-  await expect(panel.getByRole('radio', { name: 'Pass' })).toBeChecked();
+  await expect(panel.getByRole('radio', { name: 'Pass', exact: true })).toBeChecked();
   await expect(panel.getByRole('status', { name: 'Badge' })).toHaveText('Badge: 0');
 });
 
@@ -101,9 +101,12 @@ test('the panel sends push notifications, puts a safe into setup mode and shows 
     (url) => {
       const w = window as unknown as { heard: string[] };
       w.heard = [];
-      const ws = new WebSocket(`${url}?token=harness-test`);
+      const ws = new WebSocket(url);
       return new Promise<void>((resolve) => {
-        ws.onopen = () => resolve();
+        ws.onopen = () => {
+          ws.send(JSON.stringify({ token: 'harness-test' }));
+          resolve();
+        };
         ws.onmessage = (event) => w.heard.push(String(event.data));
       });
     },

@@ -34,6 +34,14 @@ export async function resetSim(request: APIRequestContext): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
+/**
+ * Sets the phone's clock to `time` before the app loads; from there it runs on at its normal pace, so
+ * animations and timers behave as usual. Call it before `page.goto`.
+ */
+export async function setPhoneClock(page: Page, time: string | Date): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+}
+
 /** Fills in the sign-in form and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);

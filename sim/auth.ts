@@ -19,7 +19,11 @@ export function hashPassword(password: string): string {
   return `${PREFIX}${salt.toString('hex')}$${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
 }
 
-export const isPasswordHash = (stored: string): boolean => stored.startsWith(PREFIX);
+const isPasswordHash = (stored: string): boolean => stored.startsWith(PREFIX);
+
+/** A stored password as it is kept: a hash stays, a clear text is hashed. */
+export const keepPassword = (stored: string): string =>
+  isPasswordHash(stored) ? stored : hashPassword(stored);
 
 export function verifyPassword(stored: string | null, password: string): boolean {
   if (stored === null || !isPasswordHash(stored)) return false;

@@ -9,7 +9,7 @@ export function banner(sim: Sim): string {
     `  Web build:          ${sim.webUrl ?? '(not served)'}${sim.webUrl ? `   <- open this` : ''}`,
     `  Cloud:              ${sim.cloudUrl}${sim.webUrl ? ` (also answered on ${sim.webUrl}, the web build's origin)` : ''}`,
     `  Socket bridge:      ${sim.cloudUrl.replace('http', 'ws')}/__bridge?host=${sim.options.safeAddress}&port=${sim.options.safePort}`,
-    `  Push channel:       ${sim.cloudUrl.replace('http', 'ws')}/__push?token=TOKEN`,
+    `  Push channel:       ${sim.cloudUrl.replace('http', 'ws')}/__push (first frame {"token": TOKEN})`,
     `  Control API:        ${sim.cloudUrl}/__sim/  (see sim/README.md)`,
     `  State:              ${sim.store.file ?? 'in memory (use --data to keep it)'}`,
     '',

@@ -93,6 +93,11 @@ function bridge(
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves once `holds` is true, asking again each few milliseconds; the test's own limit ends a wait that never does. */
+async function until(holds: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await holds())) await wait(10);
+}
+
 describe('state changes', () => {
   it('an unlock of an online safe adds its request and response interactions and counts as a cloud unlock', async () => {
     const before = (await call('GET', '/user/101/stat?_t=1')).body.stats.unlocks.cloud;
@@ -391,18 +396,14 @@ describe('the simulated safe through the bridge', () => {
     const run = await bridge('192.168.1.1', 80, 'apply\nHome\nhunter22');
     expect(run.text).toEqual([JSON.stringify({ type: 'connected' })]);
     expect(run.bytes.toString()).toBe('Home2\nCafe0\nOffice3\n');
-    await wait(400);
+    const device = async () =>
+      (await control('GET', '/__sim/state')).body.devices.find((d: any) => d.serial_number === A);
+    const eventsSince = `/setup/${A}/event?start=${Math.floor(Date.now() / 1000) - 60}&max=1&order=id&sort=DESC`;
+    await until(async () => (await call('GET', eventsSince)).body.data.length > 0);
     const state = (await control('GET', '/__sim/state')).body;
-    expect(state.devices.find((d: any) => d.serial_number === A).network).toMatchObject({
-      name: 'Home',
-      password_length: 8,
-    });
+    expect((await device()).network).toMatchObject({ name: 'Home', password_length: 8 });
     expect(JSON.stringify(state)).not.toContain('hunter22');
-    const events = await call(
-      'GET',
-      `/setup/${A}/event?start=${Math.floor(Date.now() / 1000) - 60}&max=1&order=id&sort=DESC`,
-    );
-    expect(events.body.data).toHaveLength(1);
+    expect((await call('GET', eventsSince)).body.data).toHaveLength(1);
     // Having taken a network, the safe left setup mode: the bridge now refuses.
     expect((await bridge('192.168.1.1', 80)).close).toEqual({
       code: 4000,
@@ -449,7 +450,7 @@ describe('the simulated safe through the bridge', () => {
     const blocks: string[] = [];
     const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__bridge?host=192.168.1.1&port=80`);
     ws.on('message', (d, bin) => bin && blocks.push(d.toString()));
-    await wait(500);
+    await until(() => blocks.length >= 2);
     ws.close();
     expect(blocks).toEqual(['A2\nB0\n', 'C3\nD1']);
 
@@ -457,6 +458,8 @@ describe('the simulated safe through the bridge', () => {
     const quiet: string[] = [];
     const ws2 = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__bridge?host=192.168.1.1&port=80`);
     ws2.on('message', (d, bin) => quiet.push(bin ? 'bytes' : d.toString()));
+    await until(() => quiet.length > 0);
+    // Silence cannot be awaited: a busy machine only makes this window look at less.
     await wait(400);
     ws2.close();
     expect(quiet).toEqual([JSON.stringify({ type: 'connected' })]);
@@ -505,7 +508,7 @@ describe('the simulated safe through the bridge', () => {
     const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__bridge?host=192.168.1.1&port=80`);
     await new Promise((r) => ws.on('message', (_d, bin) => bin && r(null)));
     ws.close();
-    await wait(200);
+    await until(() => closedByBridge);
     expect(closedByBridge).toBe(true);
     server.close();
   });
@@ -514,13 +517,15 @@ describe('the simulated safe through the bridge', () => {
 describe('push channel', () => {
   it('delivers new interactions of the registered account, and control pushes', async () => {
     await call('POST', '/app', { token: 'web-token-1', platform: 'android', enabled: 1, settings: {} });
-    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__push?token=web-token-1`);
+    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}/__push`);
     const got: any[] = [];
     ws.on('message', (d) => got.push(JSON.parse(d.toString())));
     await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ token: 'web-token-1' }));
+    await wait(100);
     await call('POST', `/device/${A}/request/unlock`, null);
     await control('POST', '/__sim/push', { title: 'Hello', body: 'From the harness' });
-    await wait(200);
+    await until(() => got.length >= 4);
     ws.close();
     expect(got.map((m) => m.data.type)).toEqual([
       'request.unlock',
@@ -534,5 +539,26 @@ describe('push channel', () => {
       data: { id: expect.any(Number), serial_number: A, label: 'Unlock Requests' },
     });
     expect(got[3]).toEqual({ title: 'Hello', body: 'From the harness', data: {} });
+
+    // No control view shows the token that opens the stream.
+    for (const view of ['/__sim/state', '/__sim/pushes'])
+      expect(JSON.stringify((await control('GET', view)).body)).not.toContain('web-token-1');
+  });
+
+  it.each([
+    ['a token in the URL only', '/__push?token=web-token-1', null],
+    ['a first frame without a token', '/__push', 'hello'],
+    ['a first frame with an empty token', '/__push', '{"token":""}'],
+  ])('closes a channel with %s and delivers nothing on it', async (_case, path, first) => {
+    await call('POST', '/app', { token: 'web-token-1', platform: 'android', enabled: 1, settings: {} });
+    const ws = new WebSocket(`${sim.cloudUrl.replace('http', 'ws')}${path}`);
+    const got: string[] = [];
+    ws.on('message', (d) => got.push(d.toString()));
+    const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(first ?? '{"other":1}');
+    await control('POST', '/__sim/push', { title: 'Hello', body: 'Nobody' });
+    expect(await closed).toBe(4000);
+    expect(got).toEqual([]);
   });
 });

@@ -14,9 +14,17 @@ export interface Hit {
 
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
+/** The newest hits, at most `limit` of them and about `maxBytes` of UTF-8 JSON text in all. */
 export class HitLog {
   hits: Hit[] = [];
+  private sizes: number[] = [];
+  private total = 0;
   private seq = 1;
+
+  constructor(
+    private readonly limit = 2000,
+    private readonly maxBytes = 2 * 1024 * 1024,
+  ) {}
 
   record(req: IncomingMessage, query: Record<string, string>): Hit {
     const hit = {
@@ -25,13 +33,21 @@ export class HitLog {
       query,
       user_agent: query.ua || String(req.headers['user-agent'] ?? ''),
     };
+    const size = Buffer.byteLength(JSON.stringify(hit), 'utf8');
     this.hits.push(hit);
-    if (this.hits.length > 2000) this.hits.shift();
+    this.sizes.push(size);
+    this.total += size;
+    while (this.hits.length > this.limit || (this.total > this.maxBytes && this.hits.length > 1)) {
+      this.hits.shift();
+      this.total -= this.sizes.shift()!;
+    }
     return hit;
   }
 
   clear(): void {
     this.hits = [];
+    this.sizes = [];
+    this.total = 0;
   }
 }
 

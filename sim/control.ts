@@ -180,7 +180,7 @@ export function controlRouter(deps: ControlDeps): Router {
     const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
     return { delivered: push.broadcast({ title: body.title, body: body.body, data }) };
   });
-  router.get('/__sim/pushes', () => push.sent);
+  router.get('/__sim/pushes', () => push.maskedSent());
 
   return router;
 }

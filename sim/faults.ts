@@ -108,14 +108,26 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
-/** Longest body kept whole in the log, as JSON text; a longer one is kept as the start of that text. */
-export const BODY_EXCERPT_CHARS = 2048;
+/** Longest body kept whole in the log, in bytes of its UTF-8 JSON text; a longer one keeps its start. */
+export const BODY_EXCERPT_BYTES = 2048;
 
-/** A logged body: the value itself when short, else `{ excerpt, length }` of its JSON text. */
+/**
+ * The first `limit` bytes of `text`'s UTF-8 form, cut before a split character, as a string of its own:
+ * a plain `slice` would keep the whole text alive behind the excerpt.
+ */
+export function headBytes(text: string, limit: number): string {
+  const bytes = Buffer.from(text, 'utf8');
+  let end = Math.min(limit, bytes.length);
+  while (end > 0 && end < bytes.length && (bytes[end] & 0xc0) === 0x80) end--;
+  return bytes.toString('utf8', 0, end);
+}
+
+/** A logged body: the value itself when short, else `{ excerpt, length }` of its JSON text (in bytes). */
 export function excerpt(body: unknown): unknown {
   const text = JSON.stringify(body) ?? '';
-  if (text.length <= BODY_EXCERPT_CHARS) return body;
-  return { excerpt: text.slice(0, BODY_EXCERPT_CHARS), length: text.length };
+  const length = Buffer.byteLength(text, 'utf8');
+  if (length <= BODY_EXCERPT_BYTES) return body;
+  return { excerpt: headBytes(text, BODY_EXCERPT_BYTES), length };
 }
 
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -131,7 +143,7 @@ export function maskHeaders(headers: Record<string, string | string[] | undefine
   return out;
 }
 
-/** The newest requests, at most `limit` entries and about `maxChars` of JSON text in all. */
+/** The newest requests, at most `limit` entries and about `maxBytes` of UTF-8 JSON text in all. */
 export class RequestLog {
   entries: LoggedRequest[] = [];
   private sizes: number[] = [];
@@ -139,16 +151,16 @@ export class RequestLog {
   private seq = 1;
   constructor(
     private readonly limit = 2000,
-    private readonly maxChars = 8 * 1024 * 1024,
+    private readonly maxBytes = 8 * 1024 * 1024,
   ) {}
 
   add(entry: Omit<LoggedRequest, 'id'>): LoggedRequest {
     const logged = { id: this.seq++, ...entry };
-    const size = JSON.stringify(logged).length;
+    const size = Buffer.byteLength(JSON.stringify(logged), 'utf8');
     this.entries.push(logged);
     this.sizes.push(size);
     this.total += size;
-    while (this.entries.length > this.limit || (this.total > this.maxChars && this.entries.length > 1)) {
+    while (this.entries.length > this.limit || (this.total > this.maxBytes && this.entries.length > 1)) {
       this.entries.shift();
       this.total -= this.sizes.shift()!;
     }

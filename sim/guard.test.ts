@@ -108,6 +108,42 @@ describe('the Host header', () => {
   });
 });
 
+describe('requests a browser marks as another site’s', () => {
+  const hits = async () => (await (await fetch(`${sim.cloudUrl}/__sim/hits`)).json()) as unknown[];
+
+  it.each([
+    ['the cloud', () => sim.cloudUrl],
+    ['the web origin', () => sim.webUrl!],
+  ])('%s refuses a cross-site analytics GET without an Origin and records no hit', async (_case, base) => {
+    const before = (await hits()).length;
+    const port = portOf(base());
+    const target = '/collect?v=1&t=event&ec=App&ea=Fake';
+    const crossSite = {
+      'Sec-Fetch-Site': 'cross-site',
+      'Sec-Fetch-Mode': 'no-cors',
+      'Sec-Fetch-Dest': 'image',
+    };
+    expect(statusOf(await request(port, target, crossSite))).toBe(403);
+    expect(
+      statusOf(await request(port, '/__push?token=t', { ...UPGRADE, 'Sec-Fetch-Site': 'cross-site' })),
+    ).toBe(403);
+    expect(await hits()).toHaveLength(before);
+    for (const site of ['same-origin', 'same-site', 'none'])
+      expect(statusOf(await request(port, target, { 'Sec-Fetch-Site': site }))).toBe(200);
+    expect(await hits()).toHaveLength(before + 3);
+  });
+
+  it('still serves the app page to a link from another site', async () => {
+    const web = portOf(sim.webUrl!);
+    const answer = await request(web, '/', {
+      'Sec-Fetch-Site': 'cross-site',
+      'Sec-Fetch-Mode': 'navigate',
+      Accept: 'text/html',
+    });
+    expect(statusOf(answer)).toBe(200);
+  });
+});
+
 describe('the request log', () => {
   beforeEach(() => sim.requests.clear());
 
@@ -136,7 +172,8 @@ describe('the request log', () => {
     expect(entries.length).toBeGreaterThan(0);
     expect(log.length).toBeLessThan(10 * 1024 * 1024);
     expect(entries.at(-1)!.body).toEqual({ excerpt: expect.any(String), length: big.length });
-  }, 60_000);
+    // Half a gigabyte through loopback: a ceiling for a busy machine, not a speed check.
+  }, 180_000);
 });
 
 describe('size limits', () => {
@@ -171,7 +208,7 @@ describe('size limits', () => {
   });
 
   it('closes a WebSocket that sends a message over the frame limit', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${cloud()}/__push?token=frames`);
+    const ws = new WebSocket(`ws://127.0.0.1:${cloud()}/__push`);
     await new Promise((resolve) => ws.once('open', resolve));
     const closed = new Promise<number>((resolve) => ws.once('close', resolve));
     ws.send(Buffer.alloc(1024 * 1024));

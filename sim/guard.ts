@@ -5,6 +5,9 @@
  * - the Host header must name loopback (localhost, 127.x.x.x or [::1]) with the port the request
  *   arrived on. A page that rebinds its own name to 127.0.0.1 sends its own name as Host and is refused,
  *   whatever port the simulator was started on.
+ * The cloud's own servers also refuse what a browser marks `Sec-Fetch-Site: cross-site`: a page of any
+ * other site can send a GET without an Origin (an image, a script), and a GET of the analytics sink
+ * changes state too.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
@@ -43,6 +46,13 @@ export function refusal(req: IncomingMessage): { status: 400 | 403; message: str
   if (!isLocalHost(req.headers.host, req.socket.localPort))
     return { status: 403, message: 'The simulator answers only loopback names with its own port.' };
   return null;
+}
+
+/** A request that a browser sent for a page of another site, or null. */
+export function crossSiteRefusal(req: IncomingMessage): { status: 403; message: string } | null {
+  return req.headers['sec-fetch-site'] === 'cross-site'
+    ? { status: 403, message: 'The simulator answers no request of another site.' }
+    : null;
 }
 
 /** Answers a refused request in JSON and closes its connection. */

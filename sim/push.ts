@@ -1,7 +1,10 @@
 /**
- * The push channel: ws://HOST/__push?token=TOKEN. After a web build registered its token (POST /app), each
- * new interaction of a safe its account has access to reaches it as one text frame of JSON
+ * The push channel: ws://HOST/__push. The client's first text frame names its token, {"token": TOKEN}
+ * (never the URL, which logs and histories keep); a channel that names none within TOKEN_WAIT_MS is closed
+ * with 4000 "token missing". After a web build registered its token (POST /app), each new interaction of a
+ * safe its account has access to reaches it as one text frame of JSON
  * {"title", "body", "data": {id, type, label, serial_number}}. POST /__sim/push sends to every client.
+ * Control views show tokens as "***": a token opens its account's stream.
  */
 import type { WebSocket } from 'ws';
 
@@ -15,6 +18,20 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
+export const TOKEN_WAIT_MS = 10_000;
+
+/** The token of a first frame {"token": TOKEN}, or null. */
+export function tokenOf(frame: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(frame);
+    const token =
+      typeof parsed === 'object' && parsed !== null ? (parsed as { token?: unknown }).token : null;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
 export class PushHub {
   private clients = new Map<string, Set<WebSocket>>();
   /** Every notification sent, newest last (shown by GET /__sim/pushes). */
@@ -22,6 +39,24 @@ export class PushHub {
 
   constructor(private readonly store: Store) {
     store.on('interaction', (row: InteractionRow) => this.announce(row));
+  }
+
+  /** A new channel: attached once its first frame names a token, else closed. */
+  accept(socket: WebSocket): void {
+    const timer = setTimeout(() => socket.close(4000, 'token missing'), TOKEN_WAIT_MS);
+    timer.unref?.();
+    socket.once('message', (data, binary) => {
+      clearTimeout(timer);
+      const token = binary ? null : tokenOf(data.toString());
+      if (token && socket.readyState === socket.OPEN) this.attach(token, socket);
+      else socket.close(4000, 'token missing');
+    });
+    socket.once('close', () => clearTimeout(timer));
+  }
+
+  /** Every notification sent, newest last, with tokens masked. */
+  maskedSent(): (PushMessage & { token: string; at: string })[] {
+    return this.sent.map((message) => ({ ...message, token: '***' }));
   }
 
   attach(token: string, socket: WebSocket): void {

@@ -3,18 +3,19 @@
  * /__bridge and /__push WebSockets on the same port) and the static server of the web build. Every server
  * binds 127.0.0.1, nothing here connects anywhere but loopback, and browsers may reach it only from the
  * web build's origins (CORS and WebSocket upgrades alike; requests without an Origin, from tools and tests,
- * are served).
+ * are served, unless the browser marks them cross-site).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
+import { keepPassword } from './auth';
 import { handleBridge, parseOverride } from './bridge';
 import { HitLog, sendPixel } from './collect';
 import { defaultOptions, type SimOptions } from './config';
 import { controlRouter } from './control';
 import { answers, delay, excerpt, Faults, maskHeaders, maskSecrets, RequestLog, sendFault } from './faults';
-import { parseTarget, refusal, refuseUpgrade, sendRefusal } from './guard';
+import { crossSiteRefusal, parseTarget, refusal, refuseUpgrade, sendRefusal } from './guard';
 import { HttpError, readBody, Router, sendError, sendJson, type Ctx } from './http';
 import { PushHub } from './push';
 import { accessRoutes } from './routes/access';
@@ -24,6 +25,7 @@ import { deviceRoutes } from './routes/devices';
 import { interactionRoutes } from './routes/interactions';
 import { reminderRoutes } from './routes/reminders';
 import { setupRoutes, type SetupControls } from './routes/setup';
+import { seed } from './seed';
 import { SetupModes } from './setupMode';
 import { createStaticServer } from './static';
 import { Store } from './store';
@@ -70,7 +72,7 @@ const listen = (server: http.Server, port: number) =>
 export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Sim> {
   const options: SimOptions = { ...defaultOptions(), ...overrides };
   const log = (text: string) => options.quiet || console.log(`[sim] ${text}`);
-  const store = new Store(options.dataDir);
+  const store = new Store({ seed, keepPassword }, options.dataDir);
   const faults = new Faults();
   const requests = new RequestLog();
   const hits = new HitLog();
@@ -108,7 +110,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
   const control = controlRouter({ store, faults, requests, hits, push, setup, controls, info });
 
   const cloud = http.createServer(async (req, res) => {
-    const refused = refusal(req);
+    const refused = refusal(req) ?? crossSiteRefusal(req);
     if (refused) {
       sendRefusal(res, refused.status, refused.message);
       return;
@@ -211,7 +213,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   cloud.on('upgrade', (req, socket, head) => {
-    const refused = refusal(req);
+    const refused = refusal(req) ?? crossSiteRefusal(req);
     if (refused) {
       refuseUpgrade(socket, refused.status, refused.status === 400 ? 'Bad Request' : 'Forbidden');
       return;
@@ -235,9 +237,7 @@ export async function createSim(overrides: Partial<SimOptions> = {}): Promise<Si
           onLog: log,
         });
       } else {
-        const token = url.searchParams.get('token');
-        if (!token) ws.close(4000, 'token missing');
-        else push.attach(token, ws);
+        push.accept(ws);
       }
     });
   });

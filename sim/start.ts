@@ -21,7 +21,7 @@ import { run } from './index';
  */
 export function simSettings(web: string): Record<string, string> {
   const sockets = web.replace(/^http/, 'ws');
-  // The names read by src/app/settings.ts (.env.example lists them).
+  // The names read by src/core/settings.ts (.env.example lists them).
   return {
     EXPO_PUBLIC_API_URL: web,
     EXPO_PUBLIC_ANALYTICS_URL: `${web}/collect`,

@@ -98,7 +98,7 @@ describe('the web server', () => {
   });
 
   it('passes WebSocket upgrades to the cloud', async () => {
-    const socket = new WebSocket(`${sim.webUrl!.replace('http', 'ws')}/__push?token=static-test`);
+    const socket = new WebSocket(`${sim.webUrl!.replace('http', 'ws')}/__push`);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

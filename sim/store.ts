@@ -6,19 +6,28 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashPassword, isPasswordHash } from './auth';
 import { buildMessage, productName, templateType } from './catalog';
-import { seed } from './seed';
 import { formatUtc } from './time';
 import type { AccessRow, DeviceRow, InteractionRow, SimState, UserRow } from './types';
+
+/** What the store is given rather than imports, so it depends on neither the seed nor authentication. */
+export interface StoreSources {
+  /** The state of a fresh start and of every reset. */
+  seed: () => SimState;
+  /** A stored password as it is kept: a hash stays, a clear text (a file saved before hashing) is hashed. */
+  keepPassword: (stored: string) => string;
+}
 
 export class Store extends EventEmitter {
   state: SimState;
   private saveTimer: NodeJS.Timeout | null = null;
 
-  constructor(private readonly dataDir: string | null = null) {
+  constructor(
+    private readonly sources: StoreSources,
+    private readonly dataDir: string | null = null,
+  ) {
     super();
-    this.state = this.load() ?? seed();
+    this.state = this.load() ?? sources.seed();
   }
 
   get file(): string | null {
@@ -32,8 +41,7 @@ export class Store extends EventEmitter {
       const state = JSON.parse(fs.readFileSync(file, 'utf8')) as SimState;
       // A file saved before passwords were hashed: hash them now, the next save drops the clear text.
       for (const user of state.users)
-        if (user.password !== null && !isPasswordHash(user.password))
-          user.password = hashPassword(user.password);
+        if (user.password !== null) user.password = this.sources.keepPassword(user.password);
       return state;
     } catch {
       return null; // an unreadable file counts as none; the next save replaces it
@@ -41,7 +49,7 @@ export class Store extends EventEmitter {
   }
 
   reset(): void {
-    this.state = seed();
+    this.state = this.sources.seed();
     this.changed();
   }
 
@@ -242,6 +250,8 @@ export class Store extends EventEmitter {
     return {
       ...this.state,
       users: this.state.users.map((u) => ({ ...u, password: u.password === null ? null : '***' })),
+      // A push token opens its account's push stream.
+      apps: this.state.apps.map((app) => ({ ...app, token: '***' })),
     };
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Push registrations: POST /app records a push token for the signed-in account and answers its
  * `id`; registering the same token again updates that registration. DELETE /app/{id} removes it.
- * A web build that registered receives its account's new interactions over ws /__push?token=TOKEN.
+ * A web build that registered receives its account's new interactions over ws /__push, naming its token
+ * in the channel's first frame.
  */
 import { authenticate } from '../auth';
 import { HttpError, isText, objectBody, ValidationError, type Router } from '../http';

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { NetworkState } from '../platform';
 import { Tracker } from '../services/Tracker';
-import { settle } from '../testing';
-import { Root } from './Root';
+import { Splash } from '../screens/shell/Splash';
+import { settle, storeSession } from '../testing';
+import { FAILURE_MESSAGE, FAILURE_TITLE, Root } from './Root';
 
 let phone: FakePlatform;
 let pushed: jest.SpyInstance;
@@ -81,5 +82,33 @@ describe('Root', () => {
     expect(phone.network.subscribers).toBe(1);
     unmount();
     expect(phone.network.subscribers).toBe(0);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    ['without a session, offers sign-in', false, 'Sign In', 'Sign In'],
+    ['with a session, offers the main menu', true, 'Main Menu', 'Reminders'],
+  ])('%s with the alert and leads there', async (_case, signedIn, button, landmark) => {
+    const failing = jest.spyOn(Splash.prototype, 'render').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    phone = installFakePlatform();
+    if (signedIn) await storeSession();
+    const App = Root as unknown as React.ComponentType;
+    render(<App />);
+    await settle();
+    expect(failing).toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Something Went Wrong' })).toBeTruthy();
+    expect(phone.alerts.shown).toEqual([
+      expect.objectContaining({ title: FAILURE_TITLE, message: FAILURE_MESSAGE }),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await settle();
+    expect(screen.queryByTestId('render.failure')).toBeNull();
+    expect(screen.getAllByText(landmark).length).toBeGreaterThan(0);
   });
 });

@@ -73,6 +73,10 @@ export class NavigatorAdapter implements Navigator {
     return { remove: () => void this.focusListeners.delete(listener) };
   }
 
+  isFocused(): boolean {
+    return this.navigation.isFocused();
+  }
+
   /** Follows the stack's state and fires 'willFocus' when this screen becomes the top entry; returns the stop. */
   watchFocus(): () => void {
     let focused = this.navigation.isFocused();

@@ -7,7 +7,7 @@ import type { PickerMode } from './DateTimeModal.pickerProps';
 const AT = new Date('2021-06-01T14:00:00Z');
 const LATER = new Date('2021-06-03T12:30:00Z');
 
-let asked: { mode?: string; value?: Date; pick: (date: Date) => void }[];
+let asked: { mode?: string; value?: Date; minuteInterval?: number; pick: (date: Date) => void }[];
 
 beforeEach(() => {
   asked = [];
@@ -15,6 +15,7 @@ beforeEach(() => {
     asked.push({
       mode: args.mode,
       value: args.value,
+      minuteInterval: args.minuteInterval,
       pick: (date) => args.onValueChange?.({} as never, date),
     });
   });
@@ -48,9 +49,9 @@ it('asks the platform once on mount and again only on a tap', () => {
 it('asks for the date, then the time, in "datetime" mode', () => {
   const { onChange } = show('datetime');
   asked[0].pick(LATER);
-  expect(asked.map((ask) => [ask.mode, ask.value])).toEqual([
-    ['date', AT],
-    ['time', LATER],
+  expect(asked.map((ask) => [ask.mode, ask.value, ask.minuteInterval])).toEqual([
+    ['date', AT, 5],
+    ['time', LATER, 5],
   ]);
   expect(onChange).toHaveBeenCalledTimes(1);
 });

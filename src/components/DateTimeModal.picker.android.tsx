@@ -38,6 +38,7 @@ export class DateTimePicker extends React.Component<DateTimePickerProps> {
       mode,
       value,
       minimumDate: this.props.minimumDate,
+      minuteInterval: 5,
       is24Hour: false,
       onValueChange: (_event, picked) => {
         this.props.onChange(picked);

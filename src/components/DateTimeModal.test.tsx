@@ -6,7 +6,7 @@ import type { SheetProps } from './PickerSheet';
 const local = (date: Date) =>
   `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 
-function open(props: Partial<SheetProps<Date>> & { mode?: 'date' | 'time' } = {}) {
+function open(props: Partial<SheetProps<Date>> & { mode?: 'date' | 'time'; keepValue?: boolean } = {}) {
   const events: string[] = [];
   const reported: string[] = [];
   const closed = jest.fn();
@@ -28,14 +28,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('the starting value', () => {
   it.each([
-    // now (local), given value, reported once in
-    ['2021-06-01T14:20:00', null, '2021-6-1 15:00'],
-    ['2021-06-01T23:40:00', null, '2021-6-2 0:00'],
-    ['2021-06-01T14:20:00', '2021-06-01T14:00:00', '2021-6-1 15:00'],
-    ['2021-06-01T14:20:00', '2021-06-03T08:05:00', '2021-6-3 8:05'],
-  ])('at %s with %s reports %s when the sheet is in', async (now, value, reported) => {
+    // now (local), given value, kept even when passed, reported once in
+    ['2021-06-01T14:20:00', null, false, '2021-6-1 15:00'],
+    ['2021-06-01T23:40:00', null, false, '2021-6-2 0:00'],
+    ['2021-06-01T14:20:00', '2021-06-01T14:00:00', false, '2021-6-1 15:00'],
+    ['2021-06-01T14:20:00', '2021-06-03T08:05:00', false, '2021-6-3 8:05'],
+    ['2021-06-01T14:20:00', '2021-06-01T08:05:00', true, '2021-6-1 8:05'],
+    ['2021-06-01T14:20:00', null, true, '2021-6-1 15:00'],
+  ])('at %s with %s (kept: %s) reports %s when the sheet is in', async (now, value, keepValue, reported) => {
     jest.setSystemTime(new Date(now));
-    const sheet = open({ value: value ? new Date(value) : null });
+    const sheet = open({ value: value ? new Date(value) : null, keepValue });
     expect(sheet.reported).toEqual([]);
     await wait(500);
     expect(sheet.reported).toEqual([reported]);

@@ -1,6 +1,7 @@
 /**
- * The date and time picker sheet. It starts on the given instant when that lies ahead, else on the next
- * full hour, and tells `onChange` its value as soon as it is in, on each pick and when it closes.
+ * The date and time picker sheet. It starts on the given instant when that lies ahead (or always, with
+ * `keepValue`), else on the next full hour, and tells `onChange` its value as soon as it is in, on each
+ * pick and when it closes.
  */
 import React from 'react';
 
@@ -12,11 +13,13 @@ export type { PickerMode };
 
 export interface DateTimeModalProps extends SheetProps<Date> {
   mode?: PickerMode;
+  /** Start on `value` even when it has passed (a weekly time of day). */
+  keepValue?: boolean;
 }
 
-/** The given instant when it lies after `now`, else the next full hour. */
-export function startingInstant(value: Date | null | undefined, now: Date): Date {
-  return value && value.getTime() > now.getTime() ? value : nextFullHour(now);
+/** The given instant when it lies after `now` (or whenever kept), else the next full hour. */
+export function startingInstant(value: Date | null | undefined, now: Date, keep = false): Date {
+  return value && (keep || value.getTime() > now.getTime()) ? value : nextFullHour(now);
 }
 
 export class DateTimeModal extends PickerSheet<DateTimeModalProps, Date> {
@@ -24,7 +27,7 @@ export class DateTimeModal extends PickerSheet<DateTimeModalProps, Date> {
   protected readonly reportsOnOpen = true;
 
   constructor(props: DateTimeModalProps) {
-    super(props, startingInstant(props.value, new Date()));
+    super(props, startingInstant(props.value, new Date(), props.keepValue));
   }
 
   changed = (value: Date): void => {

@@ -5,8 +5,9 @@ import { Animated, StyleSheet } from 'react-native';
 import { config } from '../core/config';
 import type { Device } from '../models/device';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
-import type { HttpResponse } from '../platform';
+import type { HttpResponse, ScreenLockAnswer } from '../platform';
 import { ApiClient } from '../services/ApiClient';
+import { CONFIRM_UNLOCKS_KEY } from '../services/confirmUnlocks';
 import type { Tracker } from '../services/Tracker';
 import { FakeNavigator, settle, storeSession, TEST_AUTHORIZATION } from '../testing';
 import { DeviceModal } from './DeviceModal';
@@ -278,6 +279,88 @@ describe('remote unlock', () => {
       'Unable to Unlock',
     ]);
     expect(events.filter((event) => event === 'Dialog Pre-Unlock Device')).toHaveLength(1);
+  });
+});
+
+describe('remote unlock with Confirm Unlocks', () => {
+  const PROMPT = "Unlock Anna's Norvane RIDGE (Bedroom)";
+
+  beforeEach(() => phone.storage.items.set(CONFIRM_UNLOCKS_KEY, 'on'));
+
+  it('asks the phone first and sends one request once it confirms; the icon turns only then', async () => {
+    phone.http.reply(UNLOCK, json({ code: 200 }));
+    const confirm = phone.screenLock.hold();
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    expect(phone.screenLock.prompts).toEqual([PROMPT]);
+    expect(phone.http.requests).toEqual([]);
+    expect(screen.queryByTestId('device.unlocking')).toBeNull();
+
+    confirm({ outcome: 'confirmed' });
+    await settle();
+    expect(phone.http.sent(UNLOCK)).toHaveLength(1);
+    expect(phone.alerts.shown).toHaveLength(1);
+    expect(events).toEqual(['Open Device Modal', 'Dialog Pre-Unlock Device', 'Unlock Device']);
+  });
+
+  it.each<[string, ScreenLockAnswer, unknown[], string[]]>([
+    ['a cancel sends and shows nothing', { outcome: 'cancelled' }, [], []],
+    [
+      'a failure or lock-out shows the reason',
+      { outcome: 'failed', reason: 'Too many attempts. Try again later.' },
+      [['Unlock Not Confirmed', 'Too many attempts. Try again later.', ['OK']]],
+      ['Unlock Not Confirmed'],
+    ],
+  ])('%s', async (_case, answer, alerts, tracked) => {
+    phone.screenLock.answers.push(answer);
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    expect(phone.http.requests).toEqual([]);
+    expect(
+      phone.alerts.shown
+        .slice(1)
+        .map((alert) => [alert.title, alert.message, alert.buttons.map((button) => button.text)]),
+    ).toEqual(alerts);
+    expect(events.slice(2)).toEqual(tracked);
+  });
+
+  it('asks again before "Try Again" sends again', async () => {
+    phone.http.reply(UNLOCK, json({ code: 504, status: 'timeout', request_id: 'r1' }));
+    phone.screenLock.answers.push({ outcome: 'confirmed' }, { outcome: 'cancelled' });
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    await choose('Try Again');
+    await settle();
+    expect(phone.screenLock.prompts).toEqual([PROMPT, PROMPT]);
+    expect(phone.http.sent(UNLOCK)).toHaveLength(1);
+  });
+
+  it('asks too when the stored choice cannot be read', async () => {
+    jest.spyOn(phone.storage, 'getItem').mockRejectedValue(new Error('storage locked'));
+    phone.screenLock.answers.push({ outcome: 'cancelled' });
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    expect(phone.screenLock.prompts).toEqual([PROMPT]);
+    expect(phone.http.requests).toEqual([]);
+  });
+
+  it('does not ask while it is off', async () => {
+    phone.storage.items.delete(CONFIRM_UNLOCKS_KEY);
+    phone.http.reply(UNLOCK, json({ code: 200 }));
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    expect(phone.screenLock.prompts).toEqual([]);
+    expect(phone.http.sent(UNLOCK)).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,7 @@ export const TEXTS = Object.freeze({
   unlockErrorTitle: 'Unable to Unlock',
   unlockErrorDefault: `There was an error while trying to unlock your Tovrel. ${UNLOCK_ADVICE}`,
   unlockAdvice: ` ${UNLOCK_ADVICE}`,
+  notConfirmedTitle: 'Unlock Not Confirmed',
   removeTitle: 'Confirm Removal',
   removeMessage:
     'If you are the tovrel owner, the tovrel will become unregistered. If you are a user with shared access to the tovrel, you will simply lose access to the tovrel from your the Norvane Tovrel app.\n\nAre you sure you want to remove this tovrel from your account?',

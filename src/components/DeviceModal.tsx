@@ -8,6 +8,9 @@
  * in flight ends, which stops the spinner and clears `unlocking` before its promise resolves. Only an answer whose own `code` is the number 200 counts as
  * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once. A success is
  * announced ("<safe> unlocked") and the Unlock button shows a check mark and "Unlocked" for two seconds.
+ *
+ * With "Confirm Unlocks" on, `confirmUnlock` stands before each `unlock` ("Continue Unlock", "Try Again"):
+ * the phone's own prompt comes first, and only its success lets the request go out.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
@@ -40,6 +43,7 @@ import {
 import { platform } from '../platform';
 import { FocusTrap } from '../platform/FocusTrap';
 import type { ApiClient } from '../services/ApiClient';
+import { readConfirmUnlocks } from '../services/confirmUnlocks';
 import type { Tracker } from '../services/Tracker';
 import { BaseComponent, createSpinner, type Spinner } from './BaseComponent';
 import { STATE_COLORS, styles } from './DeviceModal.styles';
@@ -87,6 +91,8 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
   /** Unlock requests in flight; `unlocking` is set while there is one. */
   private pendingUnlocks = 0;
   private unlockedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The phone's prompt is open for an unlock. */
+  private confirming = false;
 
   constructor(props: DeviceModalProps) {
     super(props);
@@ -162,11 +168,27 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       TEXTS.preUnlockMessage,
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Continue Unlock', onPress: () => void this.unlock() },
+        { text: 'Continue Unlock', onPress: () => void this.confirmUnlock() },
       ],
       { cancelable: true },
     );
   };
+
+  /**
+   * With "Confirm Unlocks" on, every unlock request waits for the phone's own authentication: a cancel
+   * sends and shows nothing, a failure or lock-out shows the system's reason. Off, it unlocks at once.
+   */
+  async confirmUnlock(device: Device = this.props.device): Promise<void> {
+    if (!(await readConfirmUnlocks(this.$storage))) return this.unlock(device);
+    if (this.confirming) return;
+    this.confirming = true;
+    const answer = await platform.screenLock.confirm(`Unlock ${panelLabel(device)}`);
+    this.confirming = false;
+    if (answer.outcome === 'confirmed') return this.unlock(device);
+    if (answer.outcome === 'cancelled') return;
+    this.$tracker.push('App', 'Unlock', 'Not Confirmed');
+    platform.alerts.alert(TEXTS.notConfirmedTitle, answer.reason, [{ text: 'OK' }]);
+  }
 
   async unlock(device: Device = this.props.device): Promise<void> {
     const spinner = this.makeSpinner(this.$config.device.unlock.speed);
@@ -218,7 +240,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       message ? message + TEXTS.unlockAdvice : TEXTS.unlockErrorDefault,
       [
         { text: 'Dismiss', style: 'cancel' },
-        { text: 'Try Again', onPress: () => void this.unlock(device) },
+        { text: 'Try Again', onPress: () => void this.confirmUnlock(device) },
       ],
       { cancelable: true },
     );

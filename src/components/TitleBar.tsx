@@ -9,6 +9,18 @@ import { BaseComponent } from './BaseComponent';
 import { BrandBackground } from './icons/brand';
 import { OfflineBar } from './OfflineBar';
 
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+/** A screen's own icon button at the right, before support and notifications. */
+export interface TitleBarAction {
+  label: string;
+  testID: string;
+  icon: IconName;
+  onPress: () => void;
+  /** Dimmed and inert. */
+  disabled?: boolean;
+}
+
 export interface TitleBarProps {
   navigation: Navigator;
   title: string;
@@ -26,25 +38,28 @@ export interface TitleBarProps {
   notifications?: unknown;
   /** The screen loads from the cloud: the offline bar shows under the title bar while offline. */
   offlineBar?: boolean;
+  action?: TitleBarAction;
 }
 
 interface IconButtonProps {
   label: string;
   testID: string;
-  icon: React.ComponentProps<typeof FontAwesome>['name'];
+  icon: IconName;
   turn?: string;
   onPress: () => void;
+  disabled?: boolean;
 }
 
-function IconButton({ label, testID, icon, turn, onPress }: IconButtonProps): React.ReactElement {
+function IconButton({ label, testID, icon, turn, onPress, disabled }: IconButtonProps): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-disabled={!!disabled}
       testID={testID}
       hitSlop={8}
-      onPress={onPress}
-      style={styles.button}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.button, disabled && styles.dimmed]}
     >
       <FontAwesome
         name={icon}
@@ -103,9 +118,10 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
   }
 
   renderRight(): React.ReactNode {
-    const { close, add, support, notifications } = this.props;
+    const { close, add, support, notifications, action } = this.props;
     return (
       <>
+        {action ? <IconButton {...action} /> : null}
         {close ? (
           <IconButton label="Close" testID="close.button" icon="plus" turn="45deg" onPress={close} />
         ) : add ? (
@@ -168,6 +184,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
   title: {
     flex: 1,
     marginHorizontal: 6,

@@ -40,4 +40,6 @@ export interface Navigator {
   getParam<T>(name: string, fallback: T): T;
   /** Calls the listener each time the screen is about to become the visible one. */
   addListener(event: 'willFocus', listener: () => void): Subscription;
+  /** Whether the screen is the stack's top entry (a late answer moves the stack only then). */
+  isFocused(): boolean;
 }

@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { hostileJson } from '../testing';
 import {
   ACCESS_TYPES,
   buildSharedUsers,
@@ -6,6 +9,7 @@ import {
   grantBody,
   safeCount,
   usersQuery,
+  type OfferedDevice,
   type SharedUser,
 } from './access';
 
@@ -241,7 +245,7 @@ describe('the edit form', () => {
     full_name: 'Bob',
     access: [held('B', 'guardian'), held('C', 'guardian'), held('B', 'guardian')],
   };
-  const offered = (serial: string, ...levels: [number, string][]) => ({
+  const offered = (serial: string, ...levels: [number, unknown][]) => ({
     serial_number: serial,
     access: levels.map(([user_id, access_level]) => ({ user_id, access_level })),
   });
@@ -266,9 +270,76 @@ describe('the edit form', () => {
       [offered('B', [7, 'owner'])],
       { access_level: 'user', devices: ['B'] },
     ],
+    [
+      'keeps a type the app does not know as it is',
+      [offered('B', [7, 'family_admin'])],
+      { access_level: 'family_admin', devices: ['B'] },
+    ],
+    ['reads a type that is no text as "user"', [offered('B', [7, 5])], { access_level: 'user' }],
     ['repeats no serial number', [offered('B', [7, 'user']), offered('B', [7, 'user'])], { devices: ['B'] }],
   ])('%s', (_name, devices, expected) => {
     const form = editForm(user, devices as never);
     expect(form).toMatchObject({ email: 'bob@tovrel.test', ...expected });
+  });
+});
+
+describe('any safe list', () => {
+  const FIELDS = ['access', 'user_id', 'device_id', 'access_level', 'user', 'id', 'email', 'full_name'];
+  const entryOf = fc.oneof(
+    fc.record({
+      user_id: fc.oneof(fc.constantFrom(ME, 7, '7'), hostileJson(FIELDS)),
+      device_id: hostileJson(FIELDS),
+      access_level: fc.oneof(fc.constantFrom('owner', 'user', 'guardian'), hostileJson(FIELDS)),
+      user: fc.oneof(
+        fc.record({ id: fc.constantFrom(7, '7'), email: fc.constant('x@y'), full_name: hostileJson(FIELDS) }),
+        hostileJson(FIELDS),
+      ),
+    }),
+    hostileJson(FIELDS),
+  );
+  const deviceOf = fc.record({
+    serial_number: fc.oneof(fc.constant('S1'), hostileJson(FIELDS)),
+    access: fc.oneof(
+      fc.array(entryOf, { maxLength: 5 }).map((entries) => [entry(ME, 1, 'owner'), ...entries]),
+      hostileJson(FIELDS),
+    ),
+  });
+  const lists = fc.oneof(
+    fc.array(fc.oneof(deviceOf, hostileJson(FIELDS)), { maxLength: 4 }),
+    hostileJson(FIELDS),
+  );
+
+  it('builds shared users with readable ids and names, counts their safes and fills the editor, without throwing', () => {
+    const hostile = JSON.parse('{"toString":0}');
+    const users = buildSharedUsers(
+      [
+        safe(1, [
+          mine,
+          entry(7, 1, 'user', account(7, 'a@x')),
+          { ...entry(7, 0, 'user'), device_id: hostile },
+        ]),
+      ],
+      ME,
+    );
+    expect(users.map(safeCount)).toEqual([2]);
+
+    fc.assert(
+      fc.property(lists, (data) => {
+        const built = buildSharedUsers(data, ME);
+        for (const user of built) {
+          expect(['number', 'string']).toContain(typeof user.id);
+          expect(typeof user.full_name).toBe('string');
+          expect(safeCount(user)).toBeGreaterThan(0);
+          const devices = Array.isArray(data) ? (data as OfferedDevice[]) : [];
+          expect(
+            editForm(
+              user,
+              devices.filter((device) => typeof device?.serial_number === 'string'),
+            ).email,
+          ).toBe(user.email);
+        }
+      }),
+      { seed: 23, numRuns: 400 },
+    );
   });
 });

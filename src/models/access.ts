@@ -8,7 +8,7 @@
 import startCase from 'lodash.startcase';
 
 import { USER_TYPES, type UserType } from '../core/config';
-import { sameUser } from './device';
+import { sameUser, textOf } from './device';
 
 export type AccessType = UserType;
 
@@ -32,6 +32,12 @@ export const ACCESS_TYPES: readonly AccessTypeChoice[] = Object.freeze(
 /** The types the owner may grant (every type but `owner`). */
 export function isGrantable(type: unknown): type is Exclude<AccessType, 'owner'> {
   return type === 'user' || type === 'subscriber' || type === 'guardian';
+}
+
+/** The choices with a type the app does not know added last, under its own name, so it can be kept. */
+export function withType(choices: readonly AccessTypeChoice[], type: string): readonly AccessTypeChoice[] {
+  if (choices.some((choice) => choice.type === type)) return choices;
+  return [...choices, { type: type as AccessType, label: startCase(type) || type }];
 }
 
 /** The holder's account as the cloud embeds it in an access entry. */
@@ -119,9 +125,10 @@ function ownedBy(device: Json, userId: unknown): boolean {
 /** Character-code order of names; equal names by `id`, higher first. */
 export function compareUsers(a: SharedUser, b: SharedUser): number {
   if (a.full_name !== b.full_name) return a.full_name < b.full_name ? -1 : 1;
-  const [x, y] = [Number(a.id), Number(b.id)];
-  if (Number.isFinite(x) && Number.isFinite(y)) return y - x;
-  return String(b.id) < String(a.id) ? -1 : String(b.id) > String(a.id) ? 1 : 0;
+  const [p, q] = [textOf(a.id), textOf(b.id)];
+  const [x, y] = [Number(p), Number(q)];
+  if (p !== '' && q !== '' && Number.isFinite(x) && Number.isFinite(y)) return y - x;
+  return q < p ? -1 : q > p ? 1 : 0;
 }
 
 /**
@@ -149,9 +156,9 @@ export function buildSharedUsers(data: unknown, userId: unknown): SharedUser[] {
   return users.sort(compareUsers);
 }
 
-/** How many distinct safes the user's entries name. */
+/** How many distinct safes the user's entries name; ids that are neither a number nor a text count as one. */
 export function safeCount(user: Pick<SharedUser, 'access'>): number {
-  return new Set(user.access.map((entry) => String(entry.device_id))).size;
+  return new Set(user.access.map((entry) => textOf(entry.device_id))).size;
 }
 
 export interface UserFilter {
@@ -175,7 +182,8 @@ export function usersQuery(filter: UserFilter, userId: unknown, now = Date.now()
 /** The body of PUT /user/{id}/access, its fields in this order. */
 export interface AccessGrant {
   email?: string | null;
-  access_level: Exclude<AccessType, 'owner'>;
+  /** A grantable type, or a type the cloud sent that the app does not know, kept as it is. */
+  access_level: string;
   devices: string[];
 }
 
@@ -192,7 +200,8 @@ export interface OfferedDevice {
 /**
  * The edit form filled from the loaded safes: the type of the user's entry on the first safe that lists
  * one, and the loaded safes that the user's entries name, in their order. With no entry on any loaded
- * safe there is nothing to take over: the form keeps "user" and no safe.
+ * safe there is nothing to take over: the form keeps "user" and no safe. A type the app does not know is
+ * kept, so that saving other changes does not change it; only `owner`, never granted, becomes "user".
  */
 export function editForm(user: SharedUser, devices: readonly OfferedDevice[]): AccessGrant {
   const form: AccessGrant = { email: user.email, access_level: 'user', devices: [] };
@@ -200,7 +209,8 @@ export function editForm(user: SharedUser, devices: readonly OfferedDevice[]): A
     .map((device) => listOf(device.access).find((item) => isObject(item) && sameUser(item.user_id, user.id)))
     .find((item) => item !== undefined) as Json | undefined;
   if (!entry) return form;
-  if (isGrantable(entry.access_level)) form.access_level = entry.access_level;
+  const type = entry.access_level;
+  if (typeof type === 'string' && type.trim() !== '' && type !== 'owner') form.access_level = type;
   const held = new Set(user.access.map((item) => item.device?.serial_number));
   form.devices = [...new Set(devices.map((device) => device.serial_number))].filter((serial) =>
     held.has(serial),

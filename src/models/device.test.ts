@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { hostileJson, hostileRecord } from '../testing';
 import {
   byMostRecentUpdate,
   isAlarmSeverityHigh,
@@ -14,7 +17,11 @@ import {
   sameUser,
   withoutDuplicates,
   type Device,
+  isDeviceRecord,
+  relayFailure,
 } from './device';
+import { batteryLine, sharedUsersLine } from './deviceLines';
+import { settingsForm } from './deviceSettings';
 
 const safe = (fields: Partial<Device> = {}): Device => ({ serial_number: 'NRVA-001-1-000001', ...fields });
 const tamper = (value: unknown) => [{ key: 'motion_detect_mode', value }];
@@ -168,5 +175,54 @@ describe('list rules', () => {
     expect(ownerEntry(safe({ access }))?.user_id).toBe(7);
     expect(ownerEntry(safe())).toBeUndefined();
     expect(ownerEntry(safe({ access: 'owner' } as Record<string, unknown>))).toBeUndefined();
+  });
+});
+
+describe('any safe record', () => {
+  const FIELDS = [
+    'serial_number',
+    'display_name',
+    'product_name',
+    'location',
+    'online',
+    'alarm_severity',
+    'settings',
+    'key',
+    'value',
+    'access',
+    'access_level',
+    'battery_level',
+    'battery_condition',
+    'updated_at',
+    'name',
+  ];
+
+  it('reads every field, label and line without throwing', () => {
+    fc.assert(
+      fc.property(
+        fc.array(hostileRecord(FIELDS), { maxLength: 4 }),
+        hostileJson(['code', 'error', 'status']),
+        (records, relayed) => {
+          const devices = records as Device[];
+          for (const device of devices) {
+            for (const label of [listLabel, panelLabel, pickerLabel])
+              expect(typeof label(device)).toBe('string');
+            expect(typeof isOnline(device)).toBe('boolean');
+            expect(typeof isInAlarmState(device)).toBe('boolean');
+            expect(typeof batteryLine(device).text).toBe('string');
+            expect(typeof sharedUsersLine(device)).toBe('string');
+            expect(settingsForm(device).motion_detect_mode).toEqual(expect.any(String));
+            ownerEntry(device);
+            pictureModel(device.model_code);
+          }
+          expect(byMostRecentUpdate(devices)).toHaveLength(devices.length);
+          expect(withoutDuplicates(devices.filter(isDeviceRecord)).length).toBeLessThanOrEqual(
+            devices.length,
+          );
+          expect(relayFailure(relayed) ?? '').toEqual(expect.any(String));
+        },
+      ),
+      { seed: 23, numRuns: 400 },
+    );
   });
 });

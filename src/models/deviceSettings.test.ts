@@ -10,7 +10,7 @@ describe('settings form of a record', () => {
     ['motion on, beep 1', [entry('motion_detect_mode', 'on'), entry('keypad_beep_enabled', '1')], 'on', true],
     ['beep 0', [entry('keypad_beep_enabled', '0')], 'off', false],
     ['beep "true"', [entry('keypad_beep_enabled', 'true')], 'off', false],
-    ['beep as the number 1', [{ key: 'keypad_beep_enabled', value: 1 }], 'off', true],
+    ['beep as the number 1', [{ key: 'keypad_beep_enabled', value: 1 }], 'off', false],
     ['a value neither on nor off', [entry('motion_detect_mode', 'On')], 'On', true],
     [
       'repeated keys: the last wins',
@@ -44,6 +44,10 @@ describe('saving', () => {
     [null, 'Attic', false],
     ['Tom', '   ', false],
     ['', 'Attic', false],
+    ['   ', 'Attic', false],
+    ['\t\n', 'Attic', false],
+    ['Tom', '\u00a0', false],
+    [' Tom ', ' Attic ', true],
   ])('owner %p and room %p may be saved: %p', (name, location, ok) => {
     expect(hasNames({ name, location })).toBe(ok);
   });

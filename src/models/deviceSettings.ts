@@ -12,27 +12,38 @@ export interface DeviceSettingsForm {
   keypad_beep_enabled: boolean;
 }
 
-/** The safe's settings by key; a later entry of a key replaces an earlier one. */
-export function settingsByKey(settings: unknown): Record<string, string> {
-  const lookup: Record<string, string> = {};
+/** The safe's settings by key, values as sent; a later entry of a key replaces an earlier one. */
+function valuesByKey(settings: unknown): Map<string, unknown> {
+  const lookup = new Map<string, unknown>();
   if (!Array.isArray(settings)) return lookup;
   for (const entry of settings) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { key, value } = entry as { key?: unknown; value?: unknown };
-    if (typeof key === 'string') lookup[key] = textOf(value);
+    if (typeof key === 'string') lookup.set(key, value);
   }
+  return lookup;
+}
+
+/** The safe's settings by key, values as text; a later entry of a key replaces an earlier one. */
+export function settingsByKey(settings: unknown): Record<string, string> {
+  const lookup: Record<string, string> = {};
+  valuesByKey(settings).forEach((value, key) => (lookup[key] = textOf(value)));
   return lookup;
 }
 
 /** The form a record opens with: motion detection off and the keypad beep on unless the safe says otherwise. */
 export function settingsForm(device: Partial<Device>): DeviceSettingsForm {
-  const settings = settingsByKey(device.settings);
-  const has = (key: string) => Object.prototype.hasOwnProperty.call(settings, key);
+  const settings = valuesByKey(device.settings);
   return {
     name: textOf(device.name) || null,
     location: textOf(device.location) || null,
-    motion_detect_mode: has('motion_detect_mode') ? settings.motion_detect_mode : 'off',
-    keypad_beep_enabled: has('keypad_beep_enabled') ? settings.keypad_beep_enabled === '1' : true,
+    motion_detect_mode: settings.has('motion_detect_mode')
+      ? textOf(settings.get('motion_detect_mode'))
+      : 'off',
+    // Only the text "1" is on; any other value, the number 1 included, is off.
+    keypad_beep_enabled: settings.has('keypad_beep_enabled')
+      ? settings.get('keypad_beep_enabled') === '1'
+      : true,
   };
 }
 

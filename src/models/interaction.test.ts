@@ -1,10 +1,14 @@
+import * as fc from 'fast-check';
+
 import { config, INTERACTION_TYPES } from '../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../platform/fakes';
 import { ApiClient } from '../services/ApiClient';
 import type { MetaRecord } from '../services/meta';
-import { storeSession } from '../testing';
+import { hostileJson, hostileRecord, storeSession } from '../testing';
 import {
   dateOf,
+  keyOf,
+  sameInteractions,
   detailsOf,
   drawingOf,
   fetchInteractions,
@@ -43,6 +47,29 @@ describe('showing one interaction', () => {
     ['event.remind.after', 'F017', 'reminderClock'],
     ['event.remind.after', 'F273', 'reminderMissed'],
     ['response.update_firmware', 'F017', 'firmwareAnsweredLate'],
+    ['event.remind.before', 'F017', 'reminderClock'],
+    ['event.remind.on_time', 'F017', 'reminderClock'],
+    ['event.remind.before', 'F073', 'reminderEarly'],
+    ['event.remind.on_time', 'F274', 'reminderDue'],
+    ['event.access', 'F25A', 'doorOpenedTouch'],
+    ['event.door_close', 'F023', 'doorClosed'],
+    ['event.door_open', 'F09C', 'doorLeftOpen'],
+    ['event.config_change', 'F1DE', 'settingsUpdated'],
+    ['event.rename', 'F1DE', 'renamed'],
+    ['event.firmware_update.targeted', 'F0C2', 'updateAvailable'],
+    ['event.wake_sleep.wake', 'F1EB', 'wifiWoke'],
+    ['event.wake_sleep.sleep', 'F236', 'wifiSlept'],
+    ['request.unlock', 'F09C', 'unlockRequested'],
+    ['response.unlock', 'F09C', 'unlockAnswered'],
+    ['response.unlock', 'F017', 'unlockAnsweredLate'],
+    ['request.set_config', 'F1DE', 'settingsRequested'],
+    ['response.set_config', 'F1DE', 'settingsAnswered'],
+    ['response.set_config', 'F017', 'settingsAnsweredLate'],
+    ['request.update_firmware', 'F0ED', 'firmwareRequested'],
+    ['response.update_firmware', 'F0ED', 'firmwareAnswered'],
+    ['request.firmware_chunk', 'F12E', 'firmwarePartRequested'],
+    ['response.firmware_chunk', 'F12E', 'firmwarePartDelivered'],
+    ['response.firmware_chunk', 'F017', 'firmwareAnsweredLate'],
     ['event.motion.tamper', 'F09C', 'generic'],
     ['event.access', 'F111', 'generic'],
     ['event.access', 'f00a', 'generic'],
@@ -234,5 +261,60 @@ describe('requests', () => {
   it('rejects with the client error when the cloud fails', async () => {
     phone.http.reply('GET /user/42/stat', json({ message: 'Unauthorized' }, 401));
     await expect(fetchUsageCounts(host)).rejects.toEqual({ message: 'Unauthorized', code: 401 });
+  });
+});
+
+describe('any answer', () => {
+  const FIELDS = ['id', 'type', 'created_at', 'message', 'icon', 'color', 'heading', 'details'];
+  const interaction = hostileRecord(['id', 'type', 'created_at', 'message'], hostileJson(FIELDS));
+  const answers = fc.oneof(
+    hostileJson(['interactions', 'stats', 'alarms', 'unlocks', 'keypad', 'cloud', 'key', ...FIELDS]),
+    fc.record({ interactions: fc.array(fc.oneof(interaction, hostileJson(FIELDS)), { maxLength: 8 }) }),
+    fc.record({ stats: hostileRecord(['alarms', 'unlocks'], hostileJson(['keypad', 'cloud', 'key'])) }),
+  );
+  const host = (answer: unknown) => ({
+    $api: { get: () => Promise.resolve(answer) },
+    $config: config,
+    state: { session: { id: 42 } },
+  });
+  const filter = { max: 25, devices: [], types: [] };
+
+  it('reads every record the list keeps as texts, and sorts and compares lists, without throwing', async () => {
+    const hostile = JSON.parse('{"id":{"toString":0},"type":{"toString":0},"message":{"icon":"F00A"}}');
+    const list = await fetchInteractions(host({ interactions: [hostile, record()] }), filter);
+    expect(list.map(keyOf)).toEqual(['', '1']);
+    expect(sortInteractions(list).map(drawingOf)).toEqual(['doorOpened', 'generic']);
+
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        let read: Interaction[];
+        try {
+          read = await fetchInteractions(host(answer), filter);
+        } catch (failure) {
+          expect(failure).toStrictEqual({ message: '' });
+          return;
+        }
+        for (const item of read)
+          for (const reader of [drawingOf, tintOf, headingOf, detailsOf, dateOf, keyOf])
+            expect(typeof reader(item)).toBe('string');
+        expect(sortInteractions(read)).toHaveLength(read.length);
+        expect(sameInteractions(read, [...read])).toBe(true);
+      }),
+      { seed: 23, numRuns: 400 },
+    );
+  });
+
+  it('reads usage counts as whole numbers of at least 0', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        if (Array.isArray(answer) || typeof answer !== 'object' || answer === null) {
+          await expect(fetchUsageCounts(host(answer))).rejects.toStrictEqual({ message: '' });
+          return;
+        }
+        const counts = await fetchUsageCounts(host(answer));
+        for (const value of Object.values(counts)) expect(Number.isInteger(value) && value >= 0).toBe(true);
+      }),
+      { seed: 23, numRuns: 400 },
+    );
   });
 });

@@ -127,8 +127,10 @@ function filled(value: unknown): string | undefined {
 
 export function drawingOf(record: Interaction): InteractionDrawing {
   const { icon } = messageOf(record);
-  const key = `${String(record.type)}.${String(icon)}`;
-  return typeof icon === 'string' && has(INTERACTION_ICONS, key) ? INTERACTION_ICONS[key] : 'generic';
+  const type: unknown = record.type;
+  if (typeof type !== 'string' || typeof icon !== 'string') return 'generic';
+  const key = `${type}.${icon}`;
+  return has(INTERACTION_ICONS, key) ? INTERACTION_ICONS[key] : 'generic';
 }
 
 export function tintOf(record: Interaction): string {
@@ -146,17 +148,28 @@ export function detailsOf(record: Interaction): string {
   return filled(messageOf(record).details) ?? UNKNOWN_DETAILS;
 }
 
+/** `created_at` in the phone's time zone; null when it is no cloud date. */
+export function localDateOf(record: Interaction): dayjs.Dayjs | null {
+  const text = record.created_at;
+  if (typeof text !== 'string' || !CLOUD_DATE.test(text)) return null;
+  const date = dayjs.utc(text);
+  return date.isValid() ? date.local() : null;
+}
+
 /** `created_at` in the phone's time zone, e.g. "Tue, Mar 5, 3:07 PM"; empty when it is no cloud date. */
 export function dateOf(record: Interaction): string {
-  const text = record.created_at;
-  if (typeof text !== 'string' || !CLOUD_DATE.test(text)) return '';
-  const date = dayjs.utc(text);
-  return date.isValid() ? date.local().format('ddd, MMM D, h:mm A') : '';
+  return localDateOf(record)?.format('ddd, MMM D, h:mm A') ?? '';
+}
+
+/** An id read by its type: a finite number written out, a text as it is, anything else empty. */
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
 }
 
 /** The list key: the id's decimal text. */
 export function keyOf(record: Interaction): string {
-  return String(record.id);
+  return idText(record.id);
 }
 
 function createdText(record: Interaction): string {
@@ -164,9 +177,10 @@ function createdText(record: Interaction): string {
 }
 
 function compareIds(a: unknown, b: unknown): number {
-  const [x, y] = [Number(a), Number(b)];
-  if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
-  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
+  const [p, q] = [idText(a), idText(b)];
+  const [x, y] = [Number(p), Number(q)];
+  if (p !== '' && q !== '' && Number.isFinite(x) && Number.isFinite(y)) return x - y;
+  return p < q ? -1 : p > q ? 1 : 0;
 }
 
 /** Newest first by `created_at` as text; equal dates by `id` ascending. A new array. */
@@ -263,8 +277,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A count from a number or a numeric text; anything else is 0. */
 function count(value: unknown): number {
-  const number = Number(value);
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(number) && number > 0 ? Math.trunc(number) : 0;
 }
 
@@ -272,8 +287,8 @@ function count(value: unknown): number {
 export async function fetchUsageCounts(host: InteractionHost): Promise<UsageCounts> {
   const answer = await get(host, '/user/:id/stat', { _t: nowSeconds() });
   if (!isRecord(answer)) throw MALFORMED;
-  const stats = (answer as { stats?: { alarms?: unknown; unlocks?: Record<string, unknown> } }).stats ?? {};
-  const unlocks = stats.unlocks ?? {};
+  const stats = isRecord(answer.stats) ? answer.stats : {};
+  const unlocks = isRecord(stats.unlocks) ? stats.unlocks : {};
   return {
     alarm: count(stats.alarms),
     keypad: count(unlocks.keypad),

@@ -1,21 +1,26 @@
 import * as fc from 'fast-check';
 
-import { scheduleToUtc } from '../../sim/time';
+import { formatUtc, localToUtc, scheduleToUtc } from '../../sim/time';
+import { hostileJson, hostileRecord } from '../testing';
 import {
   inZone,
+  minutesOf,
   nextFullHour,
   readDays,
   readReminders,
   readRemindAt,
   readTimes,
+  scheduledDayLook,
   showRemindAt,
+  showTime,
+  timeOfDayInstant,
   utcOffsetText,
   weekdayOf,
   writeDay,
   writeRemindAt,
   writeTime,
 } from './reminder';
-import { newForm, readForm, writeBody } from './reminderForm';
+import { newForm, readForm, writeBody, type ReminderForm } from './reminderForm';
 
 // The unit suite runs at TZ=America/New_York: UTC-04:00 in June, UTC-05:00 in winter.
 const JUNE = new Date('2021-05-20T15:00:00Z');
@@ -93,7 +98,7 @@ describe('schedules, read and written', () => {
     [0, JUNE, '8:00 PM', '20:00:00'],
   ])('time %i on %s shows %s and is written as %s', (time, now, shown, written) => {
     const [read] = readTimes([{ day_of_week: 0, time }], now);
-    expect(inZone(read).format('h:mm A')).toBe(shown);
+    expect(showTime(read)).toBe(shown);
     expect(writeTime(read)).toBe(written);
   });
 
@@ -165,7 +170,7 @@ describe('the written body', () => {
     });
   });
 
-  it('saves an unchanged one-time reminder in local time with the offset in force now', () => {
+  it('saves an unchanged one-time reminder in local time with the offset in force at that time', () => {
     const record = {
       id: 7,
       type: 'reminder',
@@ -179,8 +184,18 @@ describe('the written body', () => {
       category: 'medication',
       name: 'Pills',
     });
-    // Made in summer, edited in winter: the current offset goes out.
-    expect(writeBody(readForm(record, JANUARY), 42).timezone).toBe('-05:00');
+    // Edited in winter, the June date still goes out with its own offset.
+    expect(writeBody(readForm(record, JANUARY), 42)).toMatchObject({
+      remind_at: '2021-06-01 10:00:00',
+      timezone: '-04:00',
+    });
+    // A schedule's times are written at the offset now: edited in winter, the current offset goes out.
+    const schedule = { ...record, type: 'schedule', schedules: [{ day_of_week: 0, time: 780 }] };
+    expect(writeBody(readForm(schedule, JANUARY), 42)).toMatchObject({
+      timezone: '-05:00',
+      remind_at: '2021-06-01 09:00:00',
+      times: ['08:00:00'],
+    });
   });
 
   it('reads an item-less record as category key with no name, and alerts of 0 as off', () => {
@@ -200,56 +215,269 @@ describe('the written body', () => {
   });
 });
 
-describe('a schedule written and read back through the cloud', () => {
-  const ZONES = [
-    'America/New_York',
-    'Europe/Berlin',
-    'Asia/Kolkata',
-    'Pacific/Auckland',
-    'America/Los_Angeles',
-  ];
-  const YEAR = { min: Date.UTC(2026, 0, 1), max: Date.UTC(2027, 0, 1) };
+describe('reminders across clock changes', () => {
+  const editorClock = (instant: Date | null, zone: string) =>
+    instant ? inZone(instant, zone).format('M/D/YYYY h:mm A') : null;
 
-  it('gives back the same local days and times on the same date', () => {
-    fc.assert(
-      fc.property(
-        fc.constantFrom(...ZONES),
-        fc.integer(YEAR),
-        fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
-        fc.uniqueArray(fc.integer({ min: 0, max: 287 }), { minLength: 1, maxLength: 4 }),
-        (zone, ms, days, fives) => {
-          const now = new Date(ms);
-          const today = inZone(now, zone);
-          // Clocks that change during the day make some local times ambiguous or missing.
-          fc.pre(today.startOf('day').utcOffset() === today.endOf('day').utcOffset());
-          const times = fives.map((five) =>
-            today
-              .hour(Math.floor(five / 12))
-              .minute((five % 12) * 5)
-              .startOf('minute')
-              .toDate(),
-          );
-          const body = writeBody({ ...newForm(now, zone), type: 'schedule', days, times }, 1, zone);
-          const entries = scheduleToUtc(body.days, body.times, body.timezone);
+  describe('a one-time reminder', () => {
+    it.each([
+      // zone, the phone's clock, the instant picked, shown, remind_at and timezone written
+      [
+        'America/New_York',
+        '2026-06-15T16:00:00Z',
+        '2026-11-10T14:00:00Z',
+        '11/10/2026 9:00 AM',
+        '2026-11-10 09:00:00',
+        '-05:00',
+      ],
+      [
+        'America/New_York',
+        '2026-01-12T15:00:00Z',
+        '2026-07-01T13:00:00Z',
+        '7/1/2026 9:00 AM',
+        '2026-07-01 09:00:00',
+        '-04:00',
+      ],
+      [
+        'America/New_York',
+        '2026-03-07T15:00:00Z',
+        '2026-03-08T07:30:00Z',
+        '3/8/2026 3:30 AM',
+        '2026-03-08 03:30:00',
+        '-04:00',
+      ],
+      // 1:30 AM comes twice on 1 November
+      [
+        'America/New_York',
+        '2026-10-31T16:00:00Z',
+        '2026-11-01T05:30:00Z',
+        '11/1/2026 1:30 AM',
+        '2026-11-01 01:30:00',
+        '-04:00',
+      ],
+      [
+        'America/New_York',
+        '2026-10-31T16:00:00Z',
+        '2026-11-01T06:30:00Z',
+        '11/1/2026 1:30 AM',
+        '2026-11-01 01:30:00',
+        '-05:00',
+      ],
+      [
+        'Europe/Berlin',
+        '2026-03-28T12:00:00Z',
+        '2026-03-29T07:00:00Z',
+        '3/29/2026 9:00 AM',
+        '2026-03-29 09:00:00',
+        '+02:00',
+      ],
+      [
+        'Europe/Berlin',
+        '2026-07-01T10:00:00Z',
+        '2026-03-29T00:30:00Z',
+        '3/29/2026 1:30 AM',
+        '2026-03-29 01:30:00',
+        '+01:00',
+      ],
+      [
+        'Pacific/Auckland',
+        '2026-09-25T23:00:00Z',
+        '2026-09-26T20:00:00Z',
+        '9/27/2026 9:00 AM',
+        '2026-09-27 09:00:00',
+        '+13:00',
+      ],
+      [
+        'Pacific/Auckland',
+        '2026-04-03T23:00:00Z',
+        '2026-04-04T13:30:00Z',
+        '4/5/2026 2:30 AM',
+        '2026-04-05 02:30:00',
+        '+13:00',
+      ],
+      [
+        'Pacific/Auckland',
+        '2026-04-03T23:00:00Z',
+        '2026-04-04T14:30:00Z',
+        '4/5/2026 2:30 AM',
+        '2026-04-05 02:30:00',
+        '+12:00',
+      ],
+      // Lord Howe moves its clocks by half an hour
+      [
+        'Australia/Lord_Howe',
+        '2026-10-02T23:00:00Z',
+        '2026-10-03T22:00:00Z',
+        '10/4/2026 9:00 AM',
+        '2026-10-04 09:00:00',
+        '+11:00',
+      ],
+      [
+        'Australia/Lord_Howe',
+        '2026-04-03T23:00:00Z',
+        '2026-04-04T14:45:00Z',
+        '4/5/2026 1:45 AM',
+        '2026-04-05 01:45:00',
+        '+11:00',
+      ],
+      [
+        'Australia/Lord_Howe',
+        '2026-04-03T23:00:00Z',
+        '2026-04-04T15:15:00Z',
+        '4/5/2026 1:45 AM',
+        '2026-04-05 01:45:00',
+        '+10:30',
+      ],
+      [
+        'Asia/Kolkata',
+        '2026-06-15T06:00:00Z',
+        '2026-11-10T03:30:00Z',
+        '11/10/2026 9:00 AM',
+        '2026-11-10 09:00:00',
+        '+05:30',
+      ],
+    ])(
+      '%s, phone at %s: %s is stored, shown and saved again as picked',
+      (zone, now, picked, shown, remindAt, offset) => {
+        const phone = new Date(now);
+        const instant = new Date(picked);
+        const form: ReminderForm = {
+          ...newForm(phone, zone),
+          serial_number: 'S1',
+          name: 'Pills',
+          remind_at: instant,
+        };
+        const body = writeBody(form, 1, zone);
+        expect([body.remind_at, body.timezone]).toEqual([remindAt, offset]);
 
-          expect(readDays(entries)).toEqual(days);
-          expect(readTimes(entries, now, zone).map((time) => writeTime(time, zone))).toEqual(body.times);
-        },
-      ),
-      { seed: 1414, numRuns: 400 },
+        const stored = localToUtc(body.remind_at, body.timezone);
+        expect(stored).toBe(formatUtc(instant));
+        expect(showRemindAt(stored, zone)).toMatch(new RegExp(`, ${shown.split(' ').slice(1).join(' ')}$`));
+        const read = readForm(
+          { id: 1, type: 'reminder', serial_number: 'S1', remind_at: stored },
+          phone,
+          zone,
+        );
+        expect(editorClock(read.remind_at, zone)).toBe(shown);
+        expect(writeBody(read, 1, zone)).toMatchObject({ remind_at: remindAt, timezone: offset });
+      },
     );
   });
 
-  it('keeps a time written just before the clocks change overnight', () => {
-    // Saturday 23:30 in New York; the clocks go forward at 02:00 on Sunday.
-    const now = new Date('2026-03-08T04:30:00Z');
-    const body = writeBody(
-      { ...newForm(now), type: 'schedule', days: [5], times: [inZone(now).hour(8).minute(0).toDate()] },
-      1,
+  describe('a schedule time', () => {
+    it.each([
+      // zone, the phone's clock, the stored UTC minutes, shown, written, timezone
+      // New York: 2:30 AM does not exist on 8 March and 1:30 AM comes twice on 1 November.
+      ['America/New_York', '2026-03-07T17:00:00Z', 780, '8:00 AM', '08:00:00', '-05:00'],
+      ['America/New_York', '2026-03-08T06:00:00Z', 450, '2:30 AM', '02:30:00', '-05:00'],
+      ['America/New_York', '2026-03-08T16:00:00Z', 390, '2:30 AM', '02:30:00', '-04:00'],
+      ['America/New_York', '2026-11-01T05:00:00Z', 330, '1:30 AM', '01:30:00', '-04:00'],
+      ['America/New_York', '2026-11-01T17:00:00Z', 390, '1:30 AM', '01:30:00', '-05:00'],
+      ['Europe/Berlin', '2026-03-28T10:00:00Z', 90, '2:30 AM', '02:30:00', '+01:00'],
+      ['Europe/Berlin', '2026-03-29T10:00:00Z', 30, '2:30 AM', '02:30:00', '+02:00'],
+      ['Pacific/Auckland', '2026-09-25T23:00:00Z', 870, '2:30 AM', '02:30:00', '+12:00'],
+      ['Pacific/Auckland', '2026-09-26T23:00:00Z', 810, '2:30 AM', '02:30:00', '+13:00'],
+      ['Australia/Lord_Howe', '2026-10-03T01:00:00Z', 945, '2:15 AM', '02:15:00', '+10:30'],
+      ['Australia/Lord_Howe', '2026-10-04T01:00:00Z', 915, '2:15 AM', '02:15:00', '+11:00'],
+      ['Australia/Lord_Howe', '2026-04-05T01:00:00Z', 915, '1:45 AM', '01:45:00', '+10:30'],
+      ['Asia/Kolkata', '2026-06-15T06:00:00Z', 1400, '4:50 AM', '04:50:00', '+05:30'],
+      ['Asia/Kolkata', '2026-06-15T06:00:00Z', 0, '5:30 AM', '05:30:00', '+05:30'],
+    ])(
+      '%s, phone at %s: %i reads as %s and comes back unchanged',
+      (zone, now, time, shown, written, offset) => {
+        const phone = new Date(now);
+        const record = { id: 1, type: 'schedule', schedules: [{ day_of_week: 2, time }] };
+        const read = readForm(record, phone, zone);
+        expect(read.times.map(showTime)).toEqual([shown]);
+        const body = writeBody(read, 1, zone);
+        expect([body.times, body.timezone]).toEqual([[written], offset]);
+        expect(scheduleToUtc(body.days, body.times, body.timezone)).toEqual(record.schedules);
+
+        // Picked again in the time picker, even where today's clocks skip that time.
+        const picker = timeOfDayInstant(read.times[0], phone, zone);
+        expect(minutesOf(picker, zone)).toBe(read.times[0]);
+        const picked = writeBody(
+          { ...newForm(phone, zone), type: 'schedule', days: [2], times: [minutesOf(picker, zone)] },
+          1,
+          zone,
+        );
+        expect(picked.times).toEqual([written]);
+        expect(readTimes(scheduleToUtc(picked.days, picked.times, picked.timezone), phone, zone)).toEqual(
+          read.times,
+        );
+      },
     );
-    expect(body.times).toEqual(['08:00:00']);
-    const entries = scheduleToUtc(body.days, body.times, body.timezone);
-    expect(readTimes(entries, now).map((time) => writeTime(time))).toEqual(['08:00:00']);
+  });
+
+  describe('on any day of the year, clock-change days included', () => {
+    const ZONES = [
+      'America/New_York',
+      'Europe/Berlin',
+      'Asia/Kolkata',
+      'Pacific/Auckland',
+      'Australia/Lord_Howe',
+      'America/Los_Angeles',
+    ];
+    const DAY = 86_400_000;
+    // The instants the clocks change in 2026 in the zones above.
+    const CHANGES = [
+      '2026-03-08T07:00:00Z',
+      '2026-11-01T06:00:00Z',
+      '2026-03-29T01:00:00Z',
+      '2026-10-25T01:00:00Z',
+      '2026-04-04T14:00:00Z',
+      '2026-09-26T14:00:00Z',
+      '2026-04-04T15:00:00Z',
+      '2026-10-03T15:30:00Z',
+      '2026-03-08T10:00:00Z',
+      '2026-11-01T09:00:00Z',
+    ].map(Date.parse);
+    const instant = fc.oneof(
+      fc.integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2027, 0, 1) }),
+      fc.constantFrom(...CHANGES).chain((change) => fc.integer({ min: change - DAY, max: change + DAY })),
+    );
+    const wholeMinute = instant.map((ms) => ms - (ms % 60_000));
+
+    it('writes the picked days and times so that they read back the same, and saves a read schedule unchanged', () => {
+      fc.assert(
+        fc.property(
+          fc.constantFrom(...ZONES),
+          instant,
+          fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
+          fc.uniqueArray(fc.integer({ min: 0, max: 24 * 60 - 1 }), { minLength: 1, maxLength: 4 }),
+          (zone, ms, days, times) => {
+            const now = new Date(ms);
+            const body = writeBody({ ...newForm(now, zone), type: 'schedule', days, times }, 1, zone);
+            const entries = scheduleToUtc(body.days, body.times, body.timezone);
+            const read = readForm({ id: 1, type: 'schedule', schedules: entries }, now, zone);
+            expect(read.days).toEqual(days);
+            expect(read.times).toEqual(times);
+            const again = writeBody(read, 1, zone);
+            expect(scheduleToUtc(again.days, again.times, again.timezone)).toEqual(entries);
+          },
+        ),
+        { seed: 1414, numRuns: 400 },
+      );
+    });
+
+    it('stores a one-time reminder at the instant picked and saves it unchanged', () => {
+      fc.assert(
+        fc.property(fc.constantFrom(...ZONES), instant, wholeMinute, (zone, nowMs, pickedMs) => {
+          const now = new Date(nowMs);
+          const form = { ...newForm(now, zone), remind_at: new Date(pickedMs) };
+          const body = writeBody(form, 1, zone);
+          const stored = localToUtc(body.remind_at, body.timezone);
+          expect(stored).toBe(formatUtc(new Date(pickedMs)));
+          const again = writeBody(
+            readForm({ id: 1, type: 'reminder', remind_at: stored }, now, zone),
+            1,
+            zone,
+          );
+          expect([again.remind_at, again.timezone]).toEqual([body.remind_at, body.timezone]);
+        }),
+        { seed: 1414, numRuns: 400 },
+      );
+    });
   });
 });
 
@@ -261,4 +489,40 @@ describe('the list answer', () => {
     [{ reminders: 'x' }, []],
     [{ reminders: [null, { id: 2 }, { name: 'no id' }, 5] }, [{ id: 2 }]],
   ])('reads %j', (answer, reminders) => expect(readReminders(answer)).toEqual(reminders));
+});
+
+describe('any reminder list answer', () => {
+  const FIELDS = [
+    'id',
+    'remind_at',
+    'schedules',
+    'day_of_week',
+    'time',
+    'item',
+    'alert_before',
+    'adherence_window',
+  ];
+  const answers = fc.oneof(
+    hostileJson(['reminders', ...FIELDS]),
+    fc.record({
+      reminders: fc.array(fc.oneof(hostileRecord(FIELDS), hostileJson(FIELDS)), { maxLength: 5 }),
+    }),
+  );
+
+  it('keeps records with an id and reads each one into a form without throwing', () => {
+    const now = new Date('2026-03-08T12:00:00Z');
+    fc.assert(
+      fc.property(answers, (answer) => {
+        for (const reminder of readReminders(answer)) {
+          expect(['number', 'string']).toContain(typeof reminder.id);
+          readForm(reminder, now, 'America/New_York');
+          expect(typeof showRemindAt(reminder.remind_at)).toBe('string');
+          expect(readDays(reminder.schedules).every((day) => Number.isInteger(day))).toBe(true);
+          readTimes(reminder.schedules, now, 'America/New_York');
+          scheduledDayLook(0, reminder.schedules, now);
+        }
+      }),
+      { seed: 23, numRuns: 300 },
+    );
+  });
 });

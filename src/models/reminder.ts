@@ -8,8 +8,12 @@
  * | weekday     | `day_of_week`: Monday 0 ... Sunday 6         | `days`: Sunday 0 ... Saturday 6           |
  * | time of day | `time`: minutes after midnight UTC           | `times`: local "HH:mm:00"                 |
  *
- * The form keeps weekdays in the read numbering and dates and times as instants. Every conversion goes
- * through dayjs. `zone` (an IANA name) stands for the phone's own time zone when absent; tests pass one.
+ * The form keeps weekdays in the read numbering, the date and time as an instant and the times of day as
+ * whole local minutes after midnight. A written `remind_at` and `timezone` together always name the
+ * instant meant, so the cloud stores it exactly. Times of day move between UTC and local minutes at the
+ * offset in force now, which is the offset a save sends, so an unchanged save gives back what it read on
+ * any day, clock changes included. `zone` (an IANA name) stands for the phone's own time zone when
+ * absent; tests pass one.
  */
 import dayjs, { type Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
@@ -80,6 +84,9 @@ export const CATEGORIES: Readonly<Record<string, string>> = Object.freeze({
 export const FIRST_CATEGORY = Object.keys(CATEGORIES)[0];
 
 const CLOUD_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+const DAY_MINUTES = 24 * 60;
+
+const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** An instant in the given zone, or in the phone's own. */
 export function inZone(instant: Date | number | Dayjs, zone?: string): Dayjs {
@@ -89,6 +96,13 @@ export function inZone(instant: Date | number | Dayjs, zone?: string): Dayjs {
 /** The UTC offset in force at `now`, as "-05:00" / "+01:00". */
 export function utcOffsetText(now: Date, zone?: string): string {
   return inZone(now, zone).format('Z');
+}
+
+/** Minutes east of UTC of an offset text such as "-05:00" or "+05:30"; 0 when unreadable. */
+export function offsetMinutes(text: string): number {
+  const match = /^([+-])(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return 0;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
 }
 
 /** The start of the hour after `now`, local time. */
@@ -122,21 +136,40 @@ export function readDays(schedules: unknown): number[] {
   return distinct(days);
 }
 
+/** Whole minutes into the range of a day. */
+const dayMinutes = (minutes: number): number => ((minutes % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+
 /**
- * The distinct times of the entries, in order of first appearance, as instants on the local date of `now`
- * showing the time of day that the UTC minutes give at the offset in force at `now`. That is the offset a
- * save sends in `timezone`, so a time read back shows as it was written even when the clocks change before
- * the next UTC midnight.
+ * The distinct times of the entries, in order of first appearance, as local minutes after midnight at
+ * the offset in force at `now`.
  */
-export function readTimes(schedules: unknown, now: Date, zone?: string): Date[] {
+export function readTimes(schedules: unknown, now: Date, zone?: string): number[] {
   const minutes = entriesOf(schedules)
     .map((entry) => entry.time)
-    .filter((time) => Number.isInteger(time) && time >= 0 && time < 24 * 60);
-  const today = inZone(now, zone);
-  return distinct(minutes).map((time) => {
-    const clock = dayjs.utc(now).startOf('day').add(time, 'minute').utcOffset(today.utcOffset());
-    return today.hour(clock.hour()).minute(clock.minute()).startOf('minute').toDate();
-  });
+    .filter((time) => Number.isInteger(time) && time >= 0 && time < DAY_MINUTES);
+  const offset = inZone(now, zone).utcOffset();
+  return distinct(minutes).map((time) => dayMinutes(time + offset));
+}
+
+/** The local time of day of an instant, as minutes after midnight. */
+export function minutesOf(instant: Date, zone?: string): number {
+  const local = inZone(instant, zone);
+  return local.hour() * 60 + local.minute();
+}
+
+/**
+ * An instant whose local time of day is `minutes`, for a picker: on the local date of `now`, or on the
+ * next day when the clocks skip that time today.
+ */
+export function timeOfDayInstant(minutes: number, now: Date, zone?: string): Date {
+  const clock = `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+  const day = inZone(now, zone);
+  const at = (date: Dayjs): Dayjs => {
+    const text = `${date.format('YYYY-MM-DD')} ${clock}`;
+    return zone ? dayjs.tz(text, zone) : dayjs(text);
+  };
+  const today = at(day);
+  return (minutesOf(today.toDate(), zone) === minutes ? today : at(day.add(1, 'day'))).toDate();
 }
 
 /** A written weekday (Sunday 0) of a form weekday (Monday 0). */
@@ -149,9 +182,20 @@ export function writeRemindAt(instant: Date, zone?: string): string {
   return inZone(instant, zone).format(CLOUD_DATE_TIME);
 }
 
-/** An instant's local time of day as "HH:mm:00". */
-export function writeTime(instant: Date, zone?: string): string {
-  return inZone(instant, zone).format('HH:mm:00');
+/** An instant as "YYYY-MM-DD HH:mm:ss" at a fixed offset ("-05:00"). */
+export function writeAtOffset(instant: Date, offset: string): string {
+  return dayjs.utc(instant.getTime() + offsetMinutes(offset) * 60_000).format(CLOUD_DATE_TIME);
+}
+
+/** Local minutes after midnight as "HH:mm:00". */
+export function writeTime(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+}
+
+/** Local minutes after midnight as "8:05 AM". */
+export function showTime(minutes: number): string {
+  const hour = Math.floor(minutes / 60);
+  return `${hour % 12 || 12}:${pad(minutes % 60)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A cloud UTC text shown in local time as "Tue, Jun 1, 10:00 AM"; empty when unreadable. */

@@ -1,21 +1,24 @@
-import { inZone } from './reminder';
+import { writeTime } from './reminder';
 import {
   canSave,
   getSliderLabel,
   newForm,
   PREFERENCE_TOGGLES,
+  readForm,
   saveError,
   setTimes,
   SLIDERS,
   sliderLabel,
+  sliderPosition,
   toggleDay,
+  writeBody,
   type ReminderForm,
   type SliderRule,
 } from './reminderForm';
 
 const NOW = new Date('2021-06-01T14:20:00Z');
-const at = (hhmm: string) => new Date(`2021-06-01T${hhmm}:00-04:00`);
-const clocks = (times: Date[]) => times.map((time) => inZone(time).format('HH:mm'));
+const at = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+const clocks = (times: number[]) => times.map((time) => writeTime(time).slice(0, 5));
 
 describe('weekdays', () => {
   it('keeps the chosen days ascending and removes a chosen one in place', () => {
@@ -38,12 +41,6 @@ describe('times of day', () => {
     [['08:00', '12:00'], '20:00', 1, ['08:00', '20:00']],
   ])('%j with %s in slot %i gives %j', (before, picked, slot, after) => {
     expect(clocks(setTimes(before.map(at), at(picked), slot))).toEqual(after);
-  });
-
-  it('counts only the local hour and minute as the same time', () => {
-    const tomorrow = new Date('2021-06-02T12:00:00Z');
-    expect(clocks(setTimes([at('08:00')], tomorrow, 1))).toEqual(['08:00']);
-    expect(setTimes([at('08:00')], new Date('2021-06-01T12:00:30Z'), 1)).toHaveLength(1);
   });
 });
 
@@ -167,6 +164,25 @@ describe('sliders', () => {
     ]);
   });
 
+  it.each<[SliderRule, Partial<ReminderForm>, number, string]>([
+    // slider, fields from the cloud, shown position, label line
+    [before, { alert_before: 1e308 }, 60, 'Before Notification (60 min, out of range)'],
+    [before, { alert_before: 7.5 }, 8, 'Before Notification (8 min, out of range)'],
+    [adherence, { adherence_window: 600 }, 60, 'Adherence Window (60 min, out of range)'],
+    [adherence, { adherence_window: -5 }, 0, 'Adherence Window (Off, out of range)'],
+    [duration, { alert_after: 15, alert_repeat: 1e308 }, 180, 'Alert Duration (3 hrs, out of range)'],
+    [snooze, { alert_after: 60 }, 60, 'Alert Snooze (60 min)'],
+  ])('%# clamps %j to %i and says so: "%s"', (rule, start, position, label) => {
+    const form = { ...fields, ...start };
+    expect([sliderPosition(rule, form), sliderLabel(rule, form)]).toEqual([position, label]);
+  });
+
+  it('writes back the cloud’s value unless the slider moved', () => {
+    const form = { ...newForm(new Date('2026-03-08T12:00:00Z')), alert_before: 1e308 };
+    expect(writeBody(form, 42).alert_before).toBe(1e308);
+    expect(writeBody({ ...form, ...before.change(form, 45) }, 42).alert_before).toBe(45);
+  });
+
   it.each([
     [0, 'Off'],
     [false, 'Off'],
@@ -191,7 +207,7 @@ describe('checks', () => {
     ['no category', { category: '' }, 1, 'All fields are required.'],
     [
       'schedule without days',
-      { type: 'schedule', times: [NOW] },
+      { type: 'schedule', times: [480] },
       1,
       'Please select at least one day of the week and at least one time to setup the schedule.',
     ],
@@ -209,7 +225,7 @@ describe('checks', () => {
     ],
     [
       'schedule with a past date',
-      { type: 'schedule', days: [1], times: [NOW], remind_at: new Date('2020-01-01') },
+      { type: 'schedule', days: [1], times: [480], remind_at: new Date('2020-01-01') },
       1,
       null,
     ],
@@ -229,5 +245,100 @@ describe('checks', () => {
     const form = { ...ready, ...change };
     expect(saveError(form, devices, NOW)).toBe(message);
     expect(canSave(form, devices, NOW)).toBe(message === null);
+  });
+});
+
+describe('an edited reminder saved unchanged', () => {
+  const PREFERENCE_MEMBERS = [
+    'alert_before',
+    'alert_on_time',
+    'alert_not_opened',
+    'alert_after',
+    'alert_repeat',
+    'adherence_window',
+  ] as const;
+  const sentBack = (stored: object) => {
+    const body = writeBody(readForm({ id: 3, type: 'reminder', ...stored }, NOW), 42);
+    return Object.fromEntries(PREFERENCE_MEMBERS.map((member) => [member, body[member]]));
+  };
+
+  it.each<[string, object, object]>([
+    [
+      'every flag off, every number 0',
+      {
+        alert_before: 0,
+        alert_on_time: false,
+        alert_not_opened: false,
+        alert_after: 0,
+        alert_repeat: 0,
+        adherence_window: 0,
+      },
+      {
+        alert_before: false,
+        alert_on_time: false,
+        alert_not_opened: false,
+        alert_after: false,
+        alert_repeat: false,
+        adherence_window: 0,
+      },
+    ],
+    [
+      'the lowest slider positions',
+      {
+        alert_before: 5,
+        alert_on_time: false,
+        alert_not_opened: true,
+        alert_after: 10,
+        alert_repeat: 10,
+        adherence_window: 10,
+      },
+      {
+        alert_before: 5,
+        alert_on_time: false,
+        alert_not_opened: true,
+        alert_after: 10,
+        alert_repeat: 10,
+        adherence_window: 10,
+      },
+    ],
+    [
+      'the highest slider positions',
+      {
+        alert_before: 60,
+        alert_on_time: true,
+        alert_not_opened: true,
+        alert_after: 60,
+        alert_repeat: 180,
+        adherence_window: 60,
+      },
+      {
+        alert_before: 60,
+        alert_on_time: true,
+        alert_not_opened: true,
+        alert_after: 60,
+        alert_repeat: 180,
+        adherence_window: 60,
+      },
+    ],
+    [
+      'snooze and duration stored without "not opened"',
+      {
+        alert_on_time: true,
+        alert_not_opened: false,
+        alert_after: 15,
+        alert_repeat: 60,
+        adherence_window: 15,
+      },
+      {
+        alert_before: false,
+        alert_on_time: true,
+        alert_not_opened: false,
+        alert_after: 15,
+        alert_repeat: 60,
+        adherence_window: 15,
+      },
+    ],
+  ])('sends back %s as stored', (_case, stored, body) => {
+    expect(sentBack(stored)).toEqual(body);
   });
 });

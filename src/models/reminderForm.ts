@@ -1,17 +1,18 @@
 /**
  * The reminder editor's form and its pure rules: starting a form, reading a record into it, writing the
  * body, the weekday and time choices, the preference toggles, the coupled sliders and the checks.
- * Weekdays are in the read numbering (Monday 0); dates and times are instants (see reminder.ts).
+ * Weekdays are in the read numbering (Monday 0); the date is an instant and the times of day are local
+ * minutes after midnight (see reminder.ts).
  */
 import {
   FIRST_CATEGORY,
-  inZone,
   nextFullHour,
   readDays,
   readRemindAt,
   readTimes,
   utcOffsetText,
   writeDay,
+  writeAtOffset,
   writeRemindAt,
   writeTime,
   type Minutes,
@@ -25,11 +26,12 @@ export interface ReminderForm {
   name: string | null;
   type: string;
   active: true;
+  /** The offset in force when the editor opened: the offset of the schedule's times. */
   timezone: string;
   remind_at: Date | null;
   days: number[];
-  /** Up to four times of day; only their local hour and minute matter. */
-  times: Date[];
+  /** Up to four local times of day, as minutes after midnight. */
+  times: number[];
   alert_before: Minutes;
   alert_on_time: boolean;
   alert_not_opened: boolean;
@@ -111,22 +113,35 @@ export function readForm(reminder: ReminderRecord, now: Date, zone?: string): Re
   };
 }
 
+/**
+ * `remind_at` and `timezone` of a body, which together name the form's instant. A one-time reminder sends
+ * the local time picked with the offset in force at that time, which may differ from today's across a
+ * clock change; a schedule sends the offset now, which its times are written in, and the date at it.
+ */
+function writtenDate(form: ReminderForm, zone?: string): Pick<ReminderBody, 'timezone' | 'remind_at'> {
+  if (!form.remind_at) return { timezone: form.timezone, remind_at: '' };
+  if (form.type === 'reminder')
+    return { timezone: utcOffsetText(form.remind_at, zone), remind_at: writeRemindAt(form.remind_at, zone) };
+  return { timezone: form.timezone, remind_at: writeAtOffset(form.remind_at, form.timezone) };
+}
+
 /** The body of a save, members in form order, then `user_id`. */
 export function writeBody(
   form: ReminderForm,
   userId: number | string | undefined,
   zone?: string,
 ): ReminderBody {
+  const { timezone, remind_at } = writtenDate(form, zone);
   return {
     serial_number: form.serial_number ?? '',
     category: form.category,
     name: form.name ?? '',
     type: form.type,
     active: true,
-    timezone: form.timezone,
-    remind_at: form.remind_at ? writeRemindAt(form.remind_at, zone) : '',
+    timezone,
+    remind_at,
     days: form.days.map(writeDay),
-    times: form.times.map((time) => writeTime(time, zone)),
+    times: form.times.map(writeTime),
     alert_before: form.alert_before,
     alert_on_time: form.alert_on_time,
     alert_not_opened: form.alert_not_opened,
@@ -144,20 +159,13 @@ export function toggleDay(days: readonly number[], day: number): number[] {
 }
 
 /**
- * Puts a time into a slot (past the end extends the list), then closes the gaps and drops every time
- * whose local hour and minute equal an earlier one's.
+ * Puts a time of day into a slot (past the end extends the list), then closes the gaps and drops every
+ * time equal to an earlier one.
  */
-export function setTimes(times: readonly Date[], instant: Date, slot: number, zone?: string): Date[] {
-  const slots: (Date | undefined)[] = [...times];
-  slots[slot] = instant;
-  const seen = new Set<string>();
-  return slots.filter((time): time is Date => {
-    if (!time) return false;
-    const clock = inZone(time, zone).format('HH:mm');
-    if (seen.has(clock)) return false;
-    seen.add(clock);
-    return true;
-  });
+export function setTimes(times: readonly number[], minutes: number, slot: number): number[] {
+  const slots: (number | undefined)[] = [...times];
+  slots[slot] = minutes;
+  return slots.filter((time, index): time is number => time !== undefined && slots.indexOf(time) === index);
 }
 
 type Alerts = Pick<
@@ -258,9 +266,25 @@ export const SLIDERS: readonly SliderRule[] = Object.freeze([
   },
 ]);
 
-/** A slider's label line, e.g. "Before Notification (15 min)". */
+/**
+ * Whether the field holds minutes the slider cannot show (below 0, past its end or not whole). The
+ * editor then shows the nearest position and says so; the value itself is saved back unless moved.
+ */
+export function isOutOfRange(rule: SliderRule, form: SliderFields): boolean {
+  const value = form[rule.field];
+  return typeof value === 'number' && (!Number.isInteger(value) || value < 0 || value > rule.maximum);
+}
+
+/** Where the slider sits: its rule's position, whole and within 0 and the maximum. */
+export function sliderPosition(rule: SliderRule, form: SliderFields): number {
+  const position = rule.position(form);
+  return Number.isFinite(position) ? Math.min(rule.maximum, Math.max(0, Math.round(position))) : 0;
+}
+
+/** A slider's label line, e.g. "Before Notification (15 min)" or "(1 hr, out of range)". */
 export function sliderLabel(rule: SliderRule, form: SliderFields): string {
-  return `${rule.title}${getSliderLabel(form[rule.field], rule.fallback)})`;
+  if (!isOutOfRange(rule, form)) return `${rule.title}${getSliderLabel(form[rule.field], rule.fallback)})`;
+  return `${rule.title}${getSliderLabel(sliderPosition(rule, form), rule.fallback)}, out of range)`;
 }
 
 export function hasNoSchedule(form: ReminderForm): boolean {

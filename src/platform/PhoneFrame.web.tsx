@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { browserHarness } from './web/harness';
 import { HarnessPanel, PANEL_WIDTH } from './web/HarnessPanel';
+import { ScreenLockPrompt } from './web/ScreenLockPrompt';
 
 /** The phone in layout units, its border included. */
 const FRAME = Object.freeze({ width: 390, height: 844 });
@@ -47,6 +48,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         >
           <h1 style={visuallyHidden}>Tovrel</h1>
           {children}
+          <ScreenLockPrompt />
         </View>
       </View>
       <HarnessPanel harness={browserHarness()} />

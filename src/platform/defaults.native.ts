@@ -5,6 +5,7 @@ import { NativeAlerts } from './native/alerts';
 import { NativeAnnouncer } from './native/announcer';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
+import { NativeFileSharing } from './native/files';
 import { assertPinnedCloud, NativeHttp } from './native/http';
 import { NativeIntegrity } from './native/integrity';
 import { NativeLinks } from './native/links';
@@ -12,6 +13,7 @@ import { NativeNavigationBar } from './native/navBar';
 import { NativeNetwork } from './native/network';
 import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
+import { NativeScreenLock } from './native/screenLock';
 import { NativeSockets } from './native/sockets';
 import { NativeTextSize } from './native/textSize';
 
@@ -29,8 +31,10 @@ installPlatform({
   device: new NativeDevice(),
   navBar: new NativeNavigationBar(),
   integrity: new NativeIntegrity(),
+  screenLock: new NativeScreenLock(),
   alerts: new NativeAlerts(),
   links: new NativeLinks(),
+  files: new NativeFileSharing(),
   os: nativeOs,
   announcer: new NativeAnnouncer(),
   textSize: new NativeTextSize(),

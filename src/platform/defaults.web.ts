@@ -5,6 +5,7 @@ import { WebAlerts } from './web/alerts';
 import { WebAnnouncer } from './web/announcer';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
+import { WebFileSharing } from './web/files';
 import { browserHarness } from './web/harness';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
@@ -14,6 +15,7 @@ import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
 import { webOs } from './web/os';
 import { WebPush } from './web/push';
+import { WebScreenLock } from './web/screenLock';
 import { WebSockets } from './web/sockets';
 import { WebTextSize } from './web/textSize';
 
@@ -34,8 +36,10 @@ installPlatform({
   device: new WebDevice(harness),
   navBar: new WebNavigationBar(),
   integrity: new WebIntegrity(harness),
+  screenLock: new WebScreenLock(harness),
   alerts: new WebAlerts(),
   links: new WebLinks(),
+  files: new WebFileSharing(),
   os: webOs(harness.state.os),
   announcer: new WebAnnouncer(),
   textSize: new WebTextSize(harness),

@@ -199,6 +199,48 @@ export interface TextSize {
   subscribe(listener: (scale: number) => void): () => void;
 }
 
+/** What the phone confirms its owner with, in the words its system uses. */
+export type ScreenLockKind =
+  | 'Face ID'
+  | 'Touch ID'
+  | 'Fingerprint'
+  | 'Face Unlock'
+  | 'Iris'
+  | 'Phone passcode';
+
+/** How the system's authentication prompt ended. */
+export type ScreenLockAnswer =
+  | { outcome: 'confirmed' }
+  /** The person (or the system) cancelled: nothing to tell. */
+  | { outcome: 'cancelled' }
+  /** Not confirmed (a failure, a lock-out, no screen lock); `reason` is the system's, ready to be shown. */
+  | { outcome: 'failed'; reason: string };
+
+/** The phone's own authentication: biometrics, or the passcode when no biometric is enrolled. */
+export interface ScreenLock {
+  /** What the phone has; null when it has neither a biometric nor a passcode. */
+  kind(): Promise<ScreenLockKind | null>;
+  /** Shows the system's prompt with `message`; never rejects. */
+  confirm(message: string): Promise<ScreenLockAnswer>;
+}
+
+/** A text file handed to the user: the system share sheet on phones, a download in the browser. */
+export interface SharedFile {
+  /** The file's name, e.g. "tovrel-activity-2026-12-26.csv". */
+  name: string;
+  /** Media type, e.g. "text/csv". */
+  type: string;
+  /** The iOS type identifier of the same kind. */
+  uti: string;
+  /** The whole text, written as UTF-8. */
+  text: string;
+}
+
+export interface FileSharing {
+  /** Resolves once the file has been handed over (the share sheet closed, the download started). */
+  share(file: SharedFile): Promise<void>;
+}
+
 export type OsName = 'android' | 'ios' | 'web';
 
 export interface OsInfo {
@@ -217,8 +259,10 @@ export interface Platform {
   device: DeviceInfo;
   navBar: NavigationBar;
   integrity: Integrity;
+  screenLock: ScreenLock;
   alerts: Alerts;
   links: Links;
+  files: FileSharing;
   os: OsInfo;
   announcer: Announcer;
   textSize: TextSize;

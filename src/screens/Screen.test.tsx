@@ -6,7 +6,8 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { cancelable } from '../services/cancelable';
 import { defaultMeta, META_KEY } from '../services/meta';
 import { renderScreen, settle, storeSession, TEST_AUTHORIZATION, TEST_SESSION } from '../testing';
-import { Screen, type ScreenProps } from './Screen';
+import { Screen, STALE_SESSION_MESSAGE, STALE_SESSION_TITLE, type ScreenProps } from './Screen';
+import { storeSessionEntry } from './shell/sessionEntry';
 
 /** A screen that demands a session and shows who is signed in. */
 class Guarded extends Screen<ScreenProps, { greeting: string }> {
@@ -139,6 +140,29 @@ describe('logout', () => {
     await act(() => screen!.logout());
     expect(phone.http.requests).toEqual([]);
     expect(navigation.log).toEqual(['popToTop', 'replace login']);
+  });
+
+  it('ends on sign-in with the session gone from the app when the store cannot remove it', async () => {
+    const { screen, navigation } = await signedIn();
+    jest.spyOn(phone.credentials, 'reset').mockRejectedValue(new Error('The keychain is locked.'));
+    await act(() => screen!.logout());
+
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+    expect(storedMeta()).toEqual(defaultMeta());
+    expect(phone.alerts.shown).toEqual([
+      expect.objectContaining({ title: STALE_SESSION_TITLE, message: STALE_SESSION_MESSAGE }),
+    ]);
+    expect(phone.credentials.entries.size).toBe(1);
+    const next = renderScreen(Open).screen!;
+    await expect(next.hasSession()).resolves.toBe(false);
+    await expect(next.getSession()).resolves.toEqual({ username: null, password: null });
+
+    await storeSessionEntry(
+      'owner@tovrel.test',
+      { ...TEST_SESSION, first: 'Ada', last: 'Moss', full: 'Ada Moss' },
+      'pw',
+    );
+    await expect(next.hasSession()).resolves.toBe(true);
   });
 
   it('shows sign-in even when the metadata write fails', async () => {

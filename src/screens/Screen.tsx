@@ -24,6 +24,7 @@ import { isApiError } from '../services/ApiClient';
 import { defaultMeta, readMeta, replaceMeta } from '../services/meta';
 import { Pusher } from '../services/Pusher';
 import { createTracker, type Tracker } from '../services/Tracker';
+import { isSessionStale, markSessionStale } from './staleSession';
 
 /** The tracker shared by all screens. */
 const tracker = createTracker();
@@ -56,6 +57,10 @@ export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+export const STALE_SESSION_TITLE = 'Signed Out';
+export const STALE_SESSION_MESSAGE =
+  'Your sign-in details could not be removed from this phone. They may sign you in again the next time the app starts.';
 
 /** The stored entry's password text is not a JSON record: the entry can never be read. */
 export class UnreadableSession extends Error {}
@@ -170,13 +175,15 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     spinner.animation.stop();
   }
 
-  /** A credential store that cannot be asked counts as holding no session. */
+  /** A credential store that cannot be asked, or an entry a sign-out could not remove, is no session. */
   async hasSession(): Promise<boolean> {
     if (this.state.session.email) return true;
+    if (isSessionStale()) return false;
     return platform.credentials.has(config.keychain.server).catch(() => false);
   }
 
   async getSession(): Promise<SessionEntry> {
+    if (isSessionStale()) return { username: null, password: null };
     const entry = await platform.credentials.get(config.keychain.server);
     return entry ?? { username: null, password: null };
   }
@@ -199,17 +206,23 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
 
   /**
    * Signs out: deletes the push registration (not awaited), removes the credentials, writes the default
-   * metadata record and shows sign-in as the stack's only entry, even when that write fails.
+   * metadata record and shows sign-in as the stack's only entry, even when that write fails. When the
+   * store cannot remove the entry, the app forgets it all the same and says so on sign-in.
    */
   async logout(): Promise<void> {
     const record = await readMeta();
     const id = record.app?.id;
     if (id !== undefined) void new Pusher().unregister(id);
-    await platform.credentials.reset(config.keychain.server);
+    const removed = await platform.credentials.reset(config.keychain.server).then(
+      () => true,
+      () => false,
+    );
+    if (!removed) markSessionStale();
     await replaceMeta(defaultMeta()).catch(() => undefined);
     // Sign-in is left as the only entry: nothing of the signed-out account stays below it.
     this.props.navigation.popToTop();
     this.props.navigation.replace('login');
+    if (!removed) platform.alerts.alert(STALE_SESSION_TITLE, STALE_SESSION_MESSAGE, [{ text: 'OK' }]);
   }
 
   /** A save that ends by going back says so to screen-reader users. */

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { config } from '../core/config';
 import { installFakePlatform, json, text, type FakePlatform } from '../platform/fakes';
 import type { HttpResponse } from '../platform';
+import { hostileJsonText } from '../testing/hostileJson';
 import { ApiClient, isApiError, type ApiError, type ApiPath, type RequestOptions } from './ApiClient';
 
 const API = config.links.api;
@@ -365,6 +366,8 @@ describe('path values', () => {
     ['a percent-encoded dot segment', '/user/%2e%2e/device'],
     ['a mixed dot segment in capitals', '/user/.%2E/device'],
     ['a dot segment after the base', `${API}/user/..`],
+    ['a dot segment between backslashes', '/user\\..\\device'],
+    ['a backslash after the base', `${API}\\device`],
   ])('refuses %s and sends nothing', async (_, path) => {
     for (const request of [
       client.get(path, {}, { auth: true }),
@@ -375,11 +378,14 @@ describe('path values', () => {
     expect(phone.http.requests).toEqual([]);
   });
 
-  it.each([['...'], ['.a'], ['a..'], ['%2e']])('sends the value %s encoded in its segment', async (id) => {
-    phone.http.reply(`GET /user/${encodeURIComponent(id)}/device`, json({}));
-    await client.get(['/user/:id/device', { id }]);
-    expect(phone.http.requests).toHaveLength(1);
-  });
+  it.each([['...'], ['.a'], ['a..'], ['%2e'], ['\\..\\']])(
+    'sends the value %s encoded in its segment',
+    async (id) => {
+      phone.http.reply(`GET /user/${encodeURIComponent(id)}/device`, json({}));
+      await client.get(['/user/:id/device', { id }]);
+      expect(phone.http.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('large and deep error answers', () => {
@@ -420,7 +426,7 @@ describe('any answer', () => {
   const answers = fc.record({
     status: fc.integer({ min: 100, max: 599 }).filter((status) => status !== 200),
     json: fc.boolean(),
-    body: fc.oneof(fc.json({ maxDepth: 6 }), fc.string()),
+    body: fc.oneof(fc.json({ maxDepth: 6 }), fc.string(), hostileJsonText(['message', 'errors', 'code'])),
     asFailure: fc.boolean(),
     os: fc.constantFrom('android' as const, 'ios' as const),
   });
@@ -447,7 +453,7 @@ describe('any answer', () => {
 
   it('a 200 answer resolves with its JSON or rejects with the client’s error without a status', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.json(), fc.string()), async (body) => {
+      fc.asyncProperty(fc.oneof(fc.json(), fc.string(), hostileJsonText()), async (body) => {
         phone = installFakePlatform('ios');
         phone.http.reply('GET /x', { status: 200, headers: {}, body });
         const outcome = await client.get('/x').then(

@@ -139,8 +139,8 @@ export class ApiClient {
    * The full request URL. Template values are percent-encoded; template values without a placeholder
    * join `query` (the caller's record is changed). Only a path that starts with the cloud's base
    * address is taken as a full URL, so requests never leave the configured origin. Throws an
-   * `ApiError` with `INVALID_PATH` for an empty, "." or ".." template value and for a dot segment in
-   * the path (percent-encoded or not), which would move the request, credentials and all, elsewhere.
+   * `ApiError` with `INVALID_PATH` for an empty, "." or ".." template value and for a dot segment
+   * (percent-encoded or not) or a backslash in the path, which would move the request, credentials and all, elsewhere.
    */
   prepareUrl(path: ApiPath, query: Record<string, unknown> = {}): string {
     let route: string;
@@ -358,12 +358,14 @@ function boundedJson(value: object): string {
   return bounded(out);
 }
 
-/** Whether a path holds a "." or ".." segment, also percent-encoded ("%2e", "%2E"). */
+/**
+ * Whether a path holds a "." or ".." segment, also percent-encoded ("%2e", "%2E"), or a backslash, which
+ * URL parsers take as a segment separator too.
+ */
 function hasDotSegment(path: string): boolean {
   const end = path.search(/[?#]/);
-  return (end < 0 ? path : path.slice(0, end))
-    .split('/')
-    .some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+  const route = end < 0 ? path : path.slice(0, end);
+  return route.includes('\\') || route.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
 function timeLimit(timeout: unknown): number {

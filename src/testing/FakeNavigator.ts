@@ -8,31 +8,44 @@ export interface NavigatorCall {
   params?: RouteParams;
 }
 
-/** A navigator that records every call, answers `getParam` from its params and lets a test fire focus. */
+/**
+ * A navigator that records every call, answers `getParam` from its params and lets a test fire focus.
+ * The screen is on top until it moves the stack, and again after `focus()`.
+ */
 export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   private readonly focusListeners = new Set<() => void>();
+  private onTop = true;
 
   constructor(public params: RouteParams = {}) {}
 
   navigate(route: RouteName, params?: RouteParams): void {
-    this.calls.push({ op: 'navigate', route, params });
+    this.record({ op: 'navigate', route, params });
   }
 
   push(route: RouteName): void {
-    this.calls.push({ op: 'push', route });
+    this.record({ op: 'push', route });
   }
 
   replace(route: RouteName, params?: RouteParams): void {
-    this.calls.push({ op: 'replace', route, params });
+    this.record({ op: 'replace', route, params });
   }
 
   popToTop(): void {
-    this.calls.push({ op: 'popToTop' });
+    this.record({ op: 'popToTop' });
   }
 
   goBack(): void {
-    this.calls.push({ op: 'goBack' });
+    this.record({ op: 'goBack' });
+  }
+
+  isFocused(): boolean {
+    return this.onTop;
+  }
+
+  private record(call: NavigatorCall): void {
+    this.calls.push(call);
+    this.onTop = false;
   }
 
   getParam<T>(name: string, fallback: T): T {
@@ -46,6 +59,7 @@ export class FakeNavigator implements Navigator {
 
   /** Fires 'willFocus' as the navigator does when the screen is about to become visible again. */
   focus(): void {
+    this.onTop = true;
     [...this.focusListeners].forEach((listener) => listener());
   }
 

@@ -1,5 +1,6 @@
 import { config } from '../core/config';
 import { platform } from '../platform';
+import { clearStaleSession } from '../screens/staleSession';
 
 /** A signed-in account as sign-in stores it. */
 export const TEST_SESSION = Object.freeze({
@@ -25,4 +26,5 @@ export async function storeSession(
     email,
     JSON.stringify({ id, password, active, blocked, name }),
   );
+  clearStaleSession();
 }

@@ -3,9 +3,11 @@ import { installPlatform } from '../index';
 import { FakeAlerts } from './FakeAlerts';
 import { FakeAnnouncer } from './FakeAnnouncer';
 import { FakeCredentialStore } from './FakeCredentialStore';
+import { FakeFiles } from './FakeFiles';
 import { FakeHttp } from './FakeHttp';
 import { FakeNetwork } from './FakeNetwork';
 import { FakePush } from './FakePush';
+import { FakeScreenLock } from './FakeScreenLock';
 import { FakeSockets } from './FakeSockets';
 import { FakeStorage } from './FakeStorage';
 import { FakeTextSize } from './FakeTextSize';
@@ -13,9 +15,11 @@ import { FakeTextSize } from './FakeTextSize';
 export { FakeAlerts } from './FakeAlerts';
 export { FakeAnnouncer } from './FakeAnnouncer';
 export { FakeCredentialStore } from './FakeCredentialStore';
+export { FakeFiles } from './FakeFiles';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
 export { FakeNetwork, WIFI_WITH_INTERNET } from './FakeNetwork';
 export { FakePush } from './FakePush';
+export { FakeScreenLock } from './FakeScreenLock';
 export { FakeSocket, FakeSockets } from './FakeSockets';
 export { FakeStorage } from './FakeStorage';
 export { FakeTextSize } from './FakeTextSize';
@@ -38,12 +42,14 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   network: FakeNetwork;
   push: FakePush;
+  screenLock: FakeScreenLock;
   alerts: FakeAlerts;
   announcer: FakeAnnouncer;
   textSize: FakeTextSize;
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
   links: Links & { opened: string[] };
+  files: FakeFiles;
   os: OsInfo & { name: 'android' | 'ios'; version: string };
 }
 
@@ -63,11 +69,13 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     sockets: new FakeSockets(),
     network: new FakeNetwork(),
     push: new FakePush(),
+    screenLock: new FakeScreenLock(),
     alerts: new FakeAlerts(),
     device: FAKE_DEVICE,
     navBar: { colors, setColor: (color, buttons) => void colors.push({ color, buttons }) },
     integrity,
     links: { opened, open: async (url) => void opened.push(url) },
+    files: new FakeFiles(),
     os: { name: os, version: os === 'ios' ? '17.4' : '14' },
     announcer: new FakeAnnouncer(),
     textSize: new FakeTextSize(),

@@ -6,13 +6,13 @@ import type { NavBarButtonStyle, NavigationBar as NavigationBarService } from '.
 
 /**
  * Edge-to-edge Android has no bar colour to set: the colour is painted behind the transparent bar by
- * PhoneFrame (see navBarBackdrop), and the buttons' colour is set here. expo-navigation-bar names the
- * bar, not the buttons: its "light" is a light bar with dark buttons, its "dark" a dark bar with light ones.
+ * PhoneFrame (see navBarBackdrop), and the buttons' colour is set here. expo-navigation-bar's style names
+ * the buttons: "dark" gives dark buttons (for a light bar), "light" light ones.
  */
 export class NativeNavigationBar implements NavigationBarService {
   setColor(color: string, buttons: NavBarButtonStyle): void {
     if (Platform.OS !== 'android') return;
     navBarBackdrop.set(color);
-    NavigationBar.setStyle(buttons === 'light' ? 'dark' : 'light');
+    NavigationBar.setStyle(buttons);
   }
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Harness, HarnessOs, NetworkKind, PushAnswer } from './harness';
+import { ScreenLockGroup } from './ScreenLockGroup';
 import {
   enterSetupMode,
   lastHits,
@@ -12,9 +13,9 @@ import {
 import { TextSizeChoice } from './TextSizeChoice';
 
 /**
- * The panel beside the phone frame: plays the phone's world (network, system, push permission, integrity)
- * and drives the simulator's control API (push notification, setup mode, usage hits). A development
- * harness, rendered only by the web build.
+ * The panel beside the phone frame: plays the phone's world (network, system, push permission, integrity,
+ * screen lock) and drives the simulator's control API (push notification, setup mode, usage hits). A
+ * development harness, rendered only by the web build.
  */
 const NETWORK_LABELS: readonly [NetworkKind, string][] = [
   ['wifi', 'Wi-Fi with internet'],
@@ -120,6 +121,7 @@ export function HarnessPanel({ harness }: { harness: Harness }) {
         value={state.flagged ? 'flagged' : 'pass'}
         onChange={(value) => harness.set({ flagged: value === 'flagged' })}
       />
+      <ScreenLockGroup harness={harness} value={state.screenLock} />
       <section style={styles.group} aria-label="Push notifications">
         <p style={styles.line} role="status" aria-label="Badge">
           Badge: {state.badge}

@@ -1,4 +1,5 @@
 import { DEFAULT_STATE, Harness, memoryStorage } from './harness';
+import { memoryTokens } from './tokenStore';
 
 describe('Harness', () => {
   it('keeps its choices in the storage, so a reload starts with them', () => {
@@ -54,25 +55,39 @@ describe('Harness', () => {
     expect(seen).toEqual(['offline']);
   });
 
-  it('makes the token and device id once per browser', () => {
+  it('makes the token and device id once per browser, the token out of the page storage', async () => {
     const storage = memoryStorage();
-    const first = new Harness(storage);
+    const tokens = memoryTokens();
+    const first = new Harness(storage, undefined, undefined, tokens);
     expect(first.existingPushToken()).toBeNull();
-    const token = first.pushToken();
+    const token = await first.pushToken();
     const id = first.deviceId();
     expect(token).not.toBe(id);
-    const again = new Harness(storage);
-    expect([again.pushToken(), again.deviceId()]).toEqual([token, id]);
+    expect(first.existingPushToken()).toBe(token);
+    expect(await tokens.read()).toBe(token);
+    const again = new Harness(storage, undefined, undefined, tokens);
+    expect([await again.pushToken(), again.deviceId()]).toEqual([token, id]);
+  });
+
+  it('moves a token kept in the page storage by an earlier build into the token store', async () => {
+    const storage = memoryStorage();
+    storage.setItem('__tovrel.harness.pushToken', 'web-old');
+    const tokens = memoryTokens();
+    const harness = new Harness(storage, undefined, undefined, tokens);
+    expect(await harness.pushToken()).toBe('web-old');
+    expect(storage.getItem('__tovrel.harness.pushToken')).toBeNull();
+    expect(await tokens.read()).toBe('web-old');
   });
 
   it('a reset of the phone erases what the app stored and starts it again, keeping the phone itself', async () => {
     const storage = memoryStorage();
     const reload = jest.fn();
     const eraseOthers = jest.fn(async () => undefined);
-    const harness = new Harness(storage, reload, eraseOthers);
+    const tokens = memoryTokens();
+    const harness = new Harness(storage, reload, eraseOthers, tokens);
     harness.set({ network: 'cellular', os: 'ios', badge: 5 });
     const deviceId = harness.deviceId();
-    const pushToken = harness.pushToken();
+    const pushToken = await harness.pushToken();
     storage.setItem('__tovrel.harness.credentials', '{"cloud.tovrel.test":{}}');
     storage.setItem('metadata', '{"version":"1.0.0"}');
 
@@ -83,7 +98,8 @@ describe('Harness', () => {
     expect(storage.getItem('__tovrel.harness.credentials')).toBeNull();
     expect(storage.getItem('metadata')).toBeNull();
     expect(harness.existingPushToken()).toBeNull();
-    expect(harness.pushToken()).not.toBe(pushToken);
+    expect(await tokens.read()).toBeNull();
+    expect(await harness.pushToken()).not.toBe(pushToken);
     expect(harness.deviceId()).toBe(deviceId);
     expect(new Harness(storage).state).toMatchObject({ network: 'cellular', os: 'ios', badge: 0 });
   });

@@ -1,7 +1,8 @@
 /**
  * The phone harness of the web build: the world the simulated phone lives in. The web platform services
  * read it when they act; the panel beside the phone frame and browser tests change it. Every choice is kept
- * in the browser's localStorage under "__tovrel.harness", so a reload keeps it.
+ * in the browser's localStorage under "__tovrel.harness", so a reload keeps it; the push token, which opens
+ * the account's push stream, is kept in IndexedDB instead (tokenStore.ts).
  *
  * Browser tests drive it through `window.__tovrelHarness` (installed by defaults.web.ts):
  *
@@ -14,10 +15,15 @@
  *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
  *   setBadge(count)         the app icon's badge number
  *   setTextSize(scale)      the phone's text size: 1, 1.3 or 2 (100%, 130%, 200%)
+ *   setScreenLock(mode)     what the phone's screen lock has and how its prompt answers "Confirm":
+ *                           'face' | 'fingerprint' (succeed), 'fails', 'cancelled', 'passcode' (succeeds),
+ *                           'none' (no screen lock: no prompt, the app is told so)
  *   resetPhone()            erases what the app keeps on the phone, as uninstalling it would (session,
  *                           stored records, push token, badge), keeps the harness's choices, and starts
  *                           the app again
- *   getState()              the choices: { network, os, pushAnswer, flagged, badge, textSize, pushToken }
+ *   getState()              the choices: { network, os, pushAnswer, flagged, badge, screenLock,
+ *                           textSize, pushToken } (the token once this page has read or made it, else
+ *                           null)
  *   report()                promise of what the app's platform services report now:
  *                           { os, network (a NetworkState), compromised, badge }
  *   sendPush(title?, body?) promise of how many listening phones got a push notification
@@ -26,14 +32,25 @@
  *                           'garbage'; promise of its setup link's port
  *   hits(count = 10)        promise of the last usage hits that reached the simulator, newest first
  */
+import { indexedDbTokens, memoryTokens, type TokenStore } from './tokenStore';
+
 export type NetworkKind = 'wifi' | 'safe' | 'cellular' | 'offline';
 export type HarnessOs = 'android' | 'ios';
 export type PushAnswer = 'allow' | 'deny' | 'never';
+export type ScreenLockMode = 'face' | 'fingerprint' | 'fails' | 'cancelled' | 'passcode' | 'none';
 
 export const NETWORK_KINDS: readonly NetworkKind[] = ['wifi', 'safe', 'cellular', 'offline'];
 export const PUSH_ANSWERS: readonly PushAnswer[] = ['allow', 'deny', 'never'];
 /** The text sizes the harness offers, as factors of the normal size. */
 export const TEXT_SIZES: readonly number[] = [1, 1.3, 2];
+export const SCREEN_LOCK_MODES: readonly ScreenLockMode[] = [
+  'face',
+  'fingerprint',
+  'fails',
+  'cancelled',
+  'passcode',
+  'none',
+];
 
 export interface HarnessState {
   network: NetworkKind;
@@ -44,6 +61,8 @@ export interface HarnessState {
   badge: number;
   /** The phone's text size, one of TEXT_SIZES. */
   textSize: number;
+  /** The phone's screen lock and how its prompt answers. */
+  screenLock: ScreenLockMode;
 }
 
 /** The part of the browser's Storage the harness uses. */
@@ -65,10 +84,12 @@ export const DEFAULT_STATE: HarnessState = {
   flagged: false,
   badge: 0,
   textSize: 1,
+  screenLock: 'face',
 };
 
 const STATE_KEY = '__tovrel.harness';
-const PUSH_TOKEN_KEY = '__tovrel.harness.pushToken';
+/** Where earlier builds kept the push token; it moves to the token store on first use. */
+const LEGACY_PUSH_TOKEN_KEY = '__tovrel.harness.pushToken';
 const DEVICE_ID_KEY = '__tovrel.harness.deviceId';
 /** What belongs to the phone rather than to the app, and so outlives the app's removal. */
 const PHONE_KEYS = [STATE_KEY, DEVICE_ID_KEY];
@@ -76,14 +97,22 @@ const PHONE_KEYS = [STATE_KEY, DEVICE_ID_KEY];
 export class Harness {
   private current: HarnessState;
   private readonly listeners = new Set<(state: HarnessState) => void>();
+  private token: Promise<string> | null = null;
+  /** The token once read or made. */
+  private known: string | null = null;
 
   constructor(
     private readonly storage: PhoneStorage = memoryStorage(),
     private readonly reload: () => void = () => undefined,
     /** Erases what the app keeps outside the storage (the browser's other stores). */
     private readonly eraseOthers: () => Promise<void> = async () => undefined,
+    private readonly tokens: TokenStore = memoryTokens(),
   ) {
     this.current = readState(storage.getItem(STATE_KEY));
+    void this.storedPushToken().then(
+      (token) => void (this.known ??= token),
+      () => undefined,
+    );
   }
 
   get state(): HarnessState {
@@ -121,6 +150,9 @@ export class Harness {
     this.storage.clear();
     kept.forEach(([key, value]) => value !== null && this.storage.setItem(key, value));
     this.set({ badge: 0 });
+    this.token = null;
+    this.known = null;
+    await this.tokens.clear().catch(() => undefined);
     await this.eraseOthers().catch(() => undefined);
     this.reload();
   }
@@ -133,8 +165,9 @@ export class Harness {
   }
 
   /** The push token of this browser, made on first use. */
-  pushToken(): string {
-    return this.stableId(PUSH_TOKEN_KEY, 'web-');
+  pushToken(): Promise<string> {
+    this.token ??= this.loadToken();
+    return this.token;
   }
 
   /** The unique device id of this browser, made on first use. */
@@ -142,9 +175,24 @@ export class Harness {
     return this.stableId(DEVICE_ID_KEY, 'web-device-');
   }
 
-  /** The push token if one was made, without making one. */
+  /** The push token once this page has read or made it, without making one. */
   existingPushToken(): string | null {
-    return this.storage.getItem(PUSH_TOKEN_KEY);
+    return this.known;
+  }
+
+  private async storedPushToken(): Promise<string | null> {
+    return (await this.tokens.read()) ?? this.storage.getItem(LEGACY_PUSH_TOKEN_KEY);
+  }
+
+  private async loadToken(): Promise<string> {
+    const stored = await this.storedPushToken();
+    const token = stored ?? 'web-' + randomHex(16);
+    if (stored === null || this.storage.getItem(LEGACY_PUSH_TOKEN_KEY) !== null) {
+      await this.tokens.write(token);
+      this.storage.removeItem(LEGACY_PUSH_TOKEN_KEY);
+    }
+    this.known = token;
+    return token;
   }
 
   private stableId(key: string, prefix: string): string {
@@ -182,6 +230,9 @@ function sanitize(state: Record<keyof HarnessState, unknown>): HarnessState {
         ? Math.max(0, Math.round(state.badge))
         : 0,
     textSize: TEXT_SIZES.includes(state.textSize as number) ? (state.textSize as number) : 1,
+    screenLock: SCREEN_LOCK_MODES.includes(state.screenLock as ScreenLockMode)
+      ? (state.screenLock as ScreenLockMode)
+      : DEFAULT_STATE.screenLock,
   };
 }
 
@@ -220,8 +271,13 @@ async function eraseBrowserStores(): Promise<void> {
 
 let browser: Harness | null = null;
 
-/** The harness of this page, kept in localStorage; changing the system reloads the page. */
+/** The harness of this page, kept in localStorage and IndexedDB; changing the system reloads the page. */
 export function browserHarness(): Harness {
-  browser ??= new Harness(window.localStorage, () => window.location.reload(), eraseBrowserStores);
+  browser ??= new Harness(
+    window.localStorage,
+    () => window.location.reload(),
+    eraseBrowserStores,
+    window.indexedDB ? indexedDbTokens(window.indexedDB) : memoryTokens(),
+  );
   return browser;
 }

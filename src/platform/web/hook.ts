@@ -1,6 +1,6 @@
 import { platform } from '../index';
 import type { NetworkState } from '../types';
-import type { Harness, HarnessOs, HarnessState, NetworkKind, PushAnswer } from './harness';
+import type { Harness, HarnessOs, HarnessState, NetworkKind, PushAnswer, ScreenLockMode } from './harness';
 import {
   enterSetupMode,
   lastHits,
@@ -17,6 +17,7 @@ export interface HarnessHook {
   setIntegrity(flagged: boolean): void;
   setBadge(count: number): void;
   setTextSize(scale: number): void;
+  setScreenLock(mode: ScreenLockMode): void;
   resetPhone(): Promise<void>;
   getState(): HarnessState & { pushToken: string | null };
   report(): Promise<{ os: string; network: NetworkState; compromised: boolean; badge: number }>;
@@ -39,6 +40,7 @@ export function installHarnessHook(harness: Harness): void {
     setIntegrity: (flagged) => harness.set({ flagged }),
     setBadge: (badge) => harness.set({ badge }),
     setTextSize: (textSize) => harness.set({ textSize }),
+    setScreenLock: (screenLock) => harness.set({ screenLock }),
     resetPhone: () => harness.resetPhone(),
     getState: () => ({ ...harness.state, pushToken: harness.existingPushToken() }),
     report: async () => ({

@@ -31,8 +31,8 @@ describe('WebPush', () => {
     expect(registrations).toEqual([]);
     await expect(push.requestPermissions(ALL)).resolves.toEqual(ALL);
     await flush();
-    expect(registrations).toEqual([{ token: harness.pushToken() }]);
-    expect(harness.pushToken()).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(registrations).toEqual([{ token: await harness.pushToken() }]);
+    expect(await harness.pushToken()).toMatch(/^web-[0-9a-f]{32}$/);
   });
 
   it('"deny" answers with nothing granted and delivers no token', async () => {
@@ -52,12 +52,15 @@ describe('WebPush', () => {
     expect(answered).not.toHaveBeenCalled();
   });
 
-  it('opens the push channel once with its token; each notification raises the badge and is delivered', async () => {
+  it('opens the push channel once and sends its token first; each notification raises the badge and is delivered', async () => {
     const { push, harness, sockets, notifications, configuration } = setup();
     push.configure(configuration);
     push.configure(configuration);
     expect(sockets.opened).toHaveLength(1);
-    expect(sockets.last().url).toBe(`ws://127.0.0.1:4010/__push?token=${harness.pushToken()}`);
+    expect(sockets.last().url).toBe('ws://127.0.0.1:4010/__push');
+    sockets.last().accept();
+    await flush();
+    expect(sockets.last().sent).toEqual([JSON.stringify({ token: await harness.pushToken() })]);
 
     sockets
       .last()

@@ -3,13 +3,16 @@ import type { Harness } from './harness';
 import { reachesCloud } from './network';
 import type { WebSocketFactory } from './sockets';
 
+/** WebSocket.OPEN, spelled out for stand-ins that lack the constant. */
+const OPEN = 1;
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
 
 /**
  * Push as the harness plays it. The permission answer is the harness's choice ("never" leaves the request
  * unanswered); each granted request delivers this browser's token to onRegister. Notifications arrive as
- * JSON text frames {title, body, data} over the simulator's push channel (`pushUrl?token=T`), opened at the
+ * JSON text frames {title, body, data} over the simulator's push channel (`pushUrl`; the token goes in
+ * the first message, {"token": T}, never in the URL, which logs and histories keep), opened at the
  * first configure and reopened with a growing delay when it drops. Each one raises the harness's badge and
  * goes to onNotification of the latest configuration. The channel is open only while the harness's network
  * reaches the internet: it closes when the phone goes offline or joins the safe's access point and opens
@@ -45,12 +48,13 @@ export class WebPush implements PushService {
         return new Promise(() => undefined);
       case 'deny':
         return Promise.resolve({ alert: false, badge: false, sound: false });
-      case 'allow': {
-        const token = this.harness.pushToken();
+      case 'allow':
         // The token follows the answer, as a phone delivers it once registered.
-        Promise.resolve().then(() => this.configuration?.onRegister({ token }));
+        this.harness.pushToken().then(
+          (token) => this.configuration?.onRegister({ token }),
+          () => undefined,
+        );
         return Promise.resolve({ ...permissions });
-      }
     }
   }
 
@@ -84,10 +88,17 @@ export class WebPush implements PushService {
   }
 
   private connect(): void {
-    const channel = this.open(`${this.pushUrl}?token=${encodeURIComponent(this.harness.pushToken())}`);
+    const channel = this.open(this.pushUrl);
     this.channel = channel;
     channel.onopen = () => {
       this.retryMs = RETRY_FIRST_MS;
+      this.harness.pushToken().then(
+        (token) => {
+          if (this.channel === channel && channel.readyState === OPEN)
+            channel.send(JSON.stringify({ token }));
+        },
+        () => channel.close(),
+      );
     };
     channel.onmessage = (event: MessageEvent) => {
       if (typeof event.data === 'string') this.deliver(event.data);

@@ -65,8 +65,16 @@ export async function enterSetupMode(serial: string, options: SetupModeOptions =
 export async function lastHits(count: number): Promise<UsageHit[]> {
   const list = await call('GET', '/hits');
   if (!Array.isArray(list)) return [];
-  return (list as Partial<UsageHit>[])
-    .filter((hit): hit is UsageHit => typeof hit?.query === 'object' && hit.query !== null)
-    .slice(-count)
-    .reverse();
+  return list.flatMap(readHit).slice(-count).reverse();
+}
+
+/** A hit with its text fields only; anything but a record with a numeric id and a query is left out. */
+function readHit(value: unknown): UsageHit[] {
+  const hit = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const { id, at, query } = hit;
+  if (typeof id !== 'number' || typeof query !== 'object' || query === null) return [];
+  const texts = Object.entries(query).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return [{ id, at: typeof at === 'string' ? at : '', query: Object.fromEntries(texts) }];
 }

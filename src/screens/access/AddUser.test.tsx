@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { json, text } from '../../platform/fakes';
-import { renderScreen, settle } from '../../testing';
+import { renderScreen, settle, TEST_AUTHORIZATION } from '../../testing';
 import type { SharedUser } from '../../models/access';
 import { AddUser } from './AddUser';
 import { setUpScreenTest } from './screenTest';
@@ -197,6 +198,40 @@ describe('edit mode', () => {
     expect(navigation.log).toEqual(['navigate users']);
   });
 
+  it('shows a type the app does not know as it is and saves it unchanged unless another is picked', async () => {
+    fake.phone.http.reply(GRANT, json({}));
+    await open([safe(2, bobOn('family_admin'))], bob);
+    expect(ticked()).toEqual(['Family Admin', label(2)]);
+    fireEvent.press(box('Owner Access'));
+    fireEvent.press(button('Save Access'));
+    await settle();
+    expect(JSON.parse(fake.phone.http.sent(GRANT)[0].body!).access_level).toBe('family_admin');
+    fireEvent.press(box('Access Guardian'));
+    expect(ticked()).toEqual(['Access Guardian', label(2)]);
+  });
+
+  it.each([
+    [
+      'a second removal is confirmed',
+      () => {
+        fireEvent.press(button('Remove Access'));
+        fake.phone.alerts.press('Remove');
+      },
+    ],
+    ['Back is tapped', () => fireEvent.press(button('Back'))],
+  ])('goes back once when %s before the answer', async (_case, then) => {
+    const answers: ((reply: ReturnType<typeof json>) => void)[] = [];
+    fake.phone.http.reply('DELETE /user/42/access/7', () => new Promise((resolve) => answers.push(resolve)));
+    const { navigation } = await open([safe(2)], bob);
+    fireEvent.press(button('Remove Access'));
+    fake.phone.alerts.press('Remove');
+    then();
+    await settle();
+    answers.forEach((answer) => answer(json({})));
+    await settle();
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
   it('removes all access after the confirmation and goes back', async () => {
     const odd = { ...bob, id: '7/../9' };
     fake.phone.http.reply('DELETE /user/42/access/7%2F..%2F9', json({}));
@@ -243,5 +278,83 @@ describe('edit mode', () => {
     });
     expect(tracked().slice(-1)).toEqual(['App Error Remove Access']);
     expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it.each<[string, string, SharedUser | undefined, () => void]>([
+    ['the safe load', DEVICES, undefined, () => undefined],
+    [
+      'an invitation',
+      GRANT,
+      undefined,
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Email Address'), 'new@tovrel.test');
+        fireEvent.press(box(label(2)));
+        fireEvent.press(button('Send Invite'));
+      },
+    ],
+    ['a changed access', GRANT, bob, () => fireEvent.press(button('Save Access'))],
+    [
+      'a removal',
+      'DELETE /user/42/access/7',
+      bob,
+      () => {
+        fireEvent.press(button('Remove Access'));
+        fake.phone.alerts.press('Remove');
+      },
+    ],
+  ])('sends %s once, signed in, with the 10 s limit', async (_case, route, user, send) => {
+    if (route !== DEVICES) fake.phone.http.reply(route, json({}));
+    await open([safe(2, bobOn('guardian'))], user);
+    send();
+    await settle();
+    const sent = fake.phone.http.sent(route);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
+  });
+
+  it('reports a failed change of access as an edit error', async () => {
+    fake.phone.http.reply(GRANT, json({ message: 'The given data was invalid.' }, 422));
+    const { navigation } = await open([safe(2, bobOn('guardian'))], bob);
+    fireEvent.press(button('Save Access'));
+    await settle();
+    expect(tracked().slice(-1)).toEqual(['App Error Edit Access']);
+    expect(fake.phone.alerts.last).toMatchObject({
+      title: 'Sharing Error',
+      message: 'The given data was invalid.',
+      buttons: [{ text: 'Try Again' }],
+    });
+    expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('texts', () => {
+  const SHARING =
+    'Sharing access to the tovrel will allow the user to see notifications, set reminders, unlock the tovrel remotely, change tovrel settings including WiFi connection. The user will not be able to manage ownership or share the tovrel with others.';
+  const INVITE =
+    'Norvane will send an invite to this email address, and the user will need to accept the invite by either creating a new account or signing into their existing account.';
+
+  it.each<[string, SharedUser | undefined, string[]]>([
+    ['invite', undefined, [INVITE, SHARING]],
+    ['edit', bob, [SHARING]],
+  ])('%s mode explains sharing, under "Access Type" and "Shared Devices"', async (_mode, user, notes) => {
+    await open([safe(1)], user);
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(['Access Type', 'Shared Devices']),
+    );
+    for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryAllByText(INVITE)).toHaveLength(notes.includes(INVITE) ? 1 : 0);
+  });
+
+  it('lists the four access types in order, the owner row greyed', async () => {
+    await open([safe(1)]);
+    const types = ['Owner Access', 'Shared User Access', 'Subscriber Only', 'Access Guardian'];
+    const rows = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+    expect(rows.slice(0, 4)).toEqual(types);
+    const colour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
+    expect(colour('Owner Access')).not.toBe(colour('Shared User Access'));
+    expect(colour('Subscriber Only')).toBe(colour('Shared User Access'));
   });
 });

@@ -13,7 +13,7 @@ import {
   ACCESS_TYPES,
   editForm,
   grantBody,
-  isGrantable,
+  withType,
   type AccessGrant,
   type AccessTypeChoice,
   type SharedUser,
@@ -76,7 +76,11 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
     const devices = await loadDevices(this, 'accessEditor');
     if (devices === null) return;
     const { user } = this;
-    this.setState((state) => ({ devices, form: user ? editForm(user, devices) : state.form }));
+    this.setState((state) => {
+      if (!user) return { devices, form: state.form, types: state.types };
+      const form = editForm(user, devices);
+      return { devices, form, types: withType(ACCESS_TYPES, form.access_level) };
+    });
   };
 
   setEmail = (email: string | null): void => {
@@ -84,7 +88,7 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
   };
 
   toggleType = (type: string): void => {
-    if (!isGrantable(type)) return;
+    if (type === 'owner' || !this.state.types.some((choice) => choice.type === type)) return;
     this.setState((state) => ({ form: { ...state.form, access_level: type } }));
   };
 
@@ -167,7 +171,8 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
       );
       return;
     }
-    this.props.navigation.goBack();
+    // A late or second answer: the editor may have been left already, and goBack acts on the top entry.
+    if (!this.isUnmounted && this.props.navigation.isFocused()) this.props.navigation.goBack();
   }
 
   renderTypes(): React.ReactNode {

@@ -58,6 +58,19 @@ async function open(...replies: FakeReply[]) {
 }
 
 describe('loading', () => {
+  it('lists a user whose entry names its safe with an object that cannot be turned into text', async () => {
+    const hostile = JSON.parse('{"toString":0,"valueOf":0}');
+    const odd = {
+      ...safe(3, BOB),
+      access: [
+        { ...owner, device_id: 3 },
+        { ...BOB, device_id: hostile },
+      ],
+    };
+    await open(json({ data: [safe(1, BOB), odd] }));
+    expect(rows()).toEqual(['Bob bob@tovrel.test 2 safes']);
+  });
+
   it('lists the shared users by name with their safe counts and opens the editor for a row', async () => {
     const { navigation } = await open(json({ data: [safe(1, BOB, BOB, AMY), safe(2, AMY)] }));
     expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 2 safes', 'Bob bob@tovrel.test 1 safes']);
@@ -228,7 +241,7 @@ describe('the filter switch', () => {
     ]);
   });
 
-  it('ends up with the saved filter when the focus reload started first and answers last', async () => {
+  it('ends up with the saved filter when it changes during the focus reload, loading one at a time', async () => {
     const before = deferred({ data: [safe(1, BOB)] });
     const after = deferred({ data: [safe(2, AMY)] });
     storeMeta(saved);
@@ -240,11 +253,14 @@ describe('the filter switch', () => {
     await act(async () => navigation.focus());
     await act(async () => callback(true));
     await settle();
+    // One load at a time: the saved filter's load waits for the focus reload.
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(2);
+    await act(async () => before.release());
+    await settle();
     expect(fake.phone.http.sent(ROUTE)).toHaveLength(3);
     expect(query(2)).toContainEqual(['serial_number', 'A']);
+    expect(refreshing()).toBe(true);
     await act(async () => after.release());
-    await settle();
-    await act(async () => before.release());
     await settle();
     expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 1 safes']);
     expect(refreshing()).toBe(false);
@@ -258,5 +274,17 @@ describe('the filter switch', () => {
     await settle();
     expect(screen.getByRole('switch', { name: 'Filters Off' })).toBeTruthy();
     expect(query(1)).toContainEqual(['max', '10']);
+  });
+});
+
+describe('pulling the list down', () => {
+  it('loads again and shows the new answer', async () => {
+    await open(json({ data: [safe(1, BOB)] }), json({ data: [safe(1, BOB), safe(2, AMY)] }));
+    expect(rows()).toEqual(['Bob bob@tovrel.test 1 safes']);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(fake.phone.http.sent(ROUTE)).toHaveLength(2);
+    expect(rows()).toEqual(['Amy Lee amy.lee@tovrel.test 1 safes', 'Bob bob@tovrel.test 1 safes']);
+    expect(refreshing()).toBe(false);
   });
 });

@@ -2,9 +2,10 @@
  * The user list: every account with which the signed-in owner shares at least one of his safes, loaded
  * with the user filter, reloaded on focus, on a pull and after each filter change.
  *
- * Loads: a load for the filter in force is never started twice, but a filter change starts a new load even
- * while an older one runs; the older answer is then dropped, so the list always ends up loaded with the
- * newest filter (the focus reload on return from the filter screen starts before the saved filter arrives).
+ * Loads never overlap. A reload asked for while one runs is dropped when it is for the same filter; for
+ * another filter one follow-up load is queued, and the running load's answer is dropped when it arrives.
+ * So the list always ends up loaded with the newest filter (the focus reload on return from the filter
+ * screen starts before the saved filter arrives).
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -55,10 +56,12 @@ function readData(answer: unknown): unknown[] | null {
 
 export class Users extends Screen<ScreenProps, UsersState> {
   refresh: Subscription | null = null;
-  /** The number of the newest load; answers of older ones are dropped. */
-  private latest = 0;
-  /** The filter of the newest load, as text. */
+  /** A load is under way, known at once (the state's flag follows with the next render). */
+  private running = false;
+  /** The filter of the running load, as text. */
   private loadingFilter = '';
+  /** A load for a newer filter waits for the running one. */
+  private followUp = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -98,26 +101,34 @@ export class Users extends Screen<ScreenProps, UsersState> {
     this.setState({ filters, ...filterFor(record, filters) }, this.getUsers);
   };
 
+  private filter(): UserFilter {
+    const { max, devices, types } = this.state;
+    return { max, devices, types };
+  }
+
   getUsers = (): void => {
-    const { loading, max, devices, types } = this.state;
-    const filter: UserFilter = { max, devices, types };
-    const key = JSON.stringify(filter);
-    if (loading && key === this.loadingFilter) return;
-    this.loadingFilter = key;
-    const load = ++this.latest;
-    this.$tracker.push('App', 'Load', 'Access');
-    if (loading) {
-      void this.load(load, filter);
+    if (this.running) {
+      if (JSON.stringify(this.filter()) !== this.loadingFilter) this.followUp = true;
       return;
     }
+    this.running = true;
     const spinner = this.makeSpinner(this.$config.user.loading.speed);
-    this.setState({ loading: true, spinner }, () => {
-      spinner.animation.start();
-      void this.load(load, filter);
-    });
+    this.setState({ loading: true, spinner }, () => spinner.animation.start());
+    void this.load();
   };
 
-  private async load(load: number, filter: UserFilter): Promise<void> {
+  /** True when a follow-up load has taken over from the answer just received. */
+  private handOver(): boolean {
+    if (!this.followUp || this.isUnmounted) return false;
+    this.followUp = false;
+    void this.load();
+    return true;
+  }
+
+  private async load(): Promise<void> {
+    const filter = this.filter();
+    this.loadingFilter = JSON.stringify(filter);
+    this.$tracker.push('App', 'Load', 'Access');
     const { id } = this.state.session;
     let data: unknown[] | null;
     try {
@@ -127,14 +138,14 @@ export class Users extends Screen<ScreenProps, UsersState> {
       });
       data = readData(answer);
     } catch (error) {
-      if (load !== this.latest) return;
+      if (this.handOver()) return;
       this.$tracker.push('App', 'Error', 'Load Users');
       const message = isApiError(error) ? error.message : '';
       this.showAlert(message || 'Error Loading Users', LOAD_FAILED);
       this.finish({});
       return;
     }
-    if (load !== this.latest) return;
+    if (this.handOver()) return;
     if (data === null) {
       this.$tracker.push('App', 'Dialog', 'No Access');
       this.finish({ users: [] });
@@ -145,6 +156,7 @@ export class Users extends Screen<ScreenProps, UsersState> {
   }
 
   private finish(change: Partial<UsersState>): void {
+    this.running = false;
     this.state.spinner?.animation.stop();
     this.setState({ ...change, loading: false } as UsersState);
   }

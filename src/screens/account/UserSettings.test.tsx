@@ -2,10 +2,14 @@ import { fireEvent, screen as view } from '@testing-library/react-native';
 
 import { config } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
+import type { ScreenLockAnswer } from '../../platform';
 import { ApiClient } from '../../services/ApiClient';
+import { CONFIRM_UNLOCKS_KEY } from '../../services/confirmUnlocks';
+import { META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
-import { profileFailure, UserSettings } from './UserSettings';
+import { Login } from '../shell/Login';
+import { profileFailure, UNSTORED_PROFILE, UserSettings } from './UserSettings';
 
 const ROUTE = 'POST /user/42/settings';
 const SERVER = config.keychain.server;
@@ -141,7 +145,6 @@ describe('saving the profile', () => {
       json({ message: 'This action is unauthorized.' }, 403),
       `This action is unauthorized.${ADVICE}`,
     ],
-    ['an answer without an address', json(saved({ email: null })), `The account could not be read.${ADVICE}`],
   ])(
     'shows "Unable to Save Profile" for %s and keeps the form and the entry',
     async (_case, reply, message) => {
@@ -163,6 +166,57 @@ describe('saving the profile', () => {
       expect(events().at(-1)).toBe('Error User Settings');
     },
   );
+});
+
+describe('a change the cloud took whose answer or store falls short', () => {
+  const entry = (email: string, first: string, full: string) => ({
+    username: email,
+    password: JSON.stringify({
+      id: 42,
+      password: 'Secret-1',
+      active: true,
+      blocked: false,
+      name: { first, last: 'Moss', full },
+    }),
+  });
+
+  it.each([
+    ['without an address', saved({ email: null }), entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+    ['without a name record', saved({ name: 'Adele' }), entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+    ['that is no account at all', { code: 200 }, entry('ada.new@tovrel.test', 'Adele', 'Adele Moss')],
+  ])('stores the address sent for an answer %s and goes back', async (_case, answer, stored) => {
+    phone.http.reply(ROUTE, json(answer));
+    const { navigation } = await shown();
+    fireEvent.changeText(field('First Name'), 'Adele');
+    fireEvent.changeText(field('Email Address'), 'ada.new@tovrel.test');
+    await save();
+    expect(phone.credentials.entries.get(SERVER)).toEqual(stored);
+    expect(phone.alerts.shown).toEqual([]);
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
+  it('writes the entry again when the store fails once', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    jest.spyOn(phone.credentials, 'set').mockRejectedValueOnce(new Error('The keychain is locked.'));
+    const { navigation } = await shown();
+    fireEvent.changeText(field('Email Address'), 'ada.new@tovrel.test');
+    await save();
+    expect(phone.credentials.entries.get(SERVER)?.username).toBe('ada.new@tovrel.test');
+    expect(navigation.log).toEqual(['goBack']);
+  });
+
+  it('signs out with a message when the store keeps failing, leaving no old address in use', async () => {
+    phone.http.reply(ROUTE, json(saved()));
+    jest.spyOn(phone.credentials, 'set').mockRejectedValue(new Error('The keychain is locked.'));
+    const { navigation } = await shown();
+    await save();
+    expect(phone.alerts.shown[0]).toMatchObject({
+      title: 'Unable to Save Profile',
+      message: UNSTORED_PROFILE,
+    });
+    expect(phone.credentials.entries.size).toBe(0);
+    expect(navigation.log).toEqual(['popToTop', 'replace login']);
+  });
 });
 
 describe('leaving while saving', () => {
@@ -188,16 +242,150 @@ describe('leaving while saving', () => {
   });
 });
 
+describe('Confirm Unlocks', () => {
+  const toggle = () => view.getByRole('switch', { name: 'Confirm Unlocks' });
+  const isOn = () => toggle().props.accessibilityState?.checked;
+  const isInert = () => toggle().props.accessibilityState?.disabled;
+  const stored = () => phone.storage.items.get(CONFIRM_UNLOCKS_KEY);
+  async function flip(): Promise<void> {
+    fireEvent.press(toggle());
+    await settle();
+  }
+
+  it.each([
+    ['Face ID'],
+    ['Touch ID'],
+    ['Fingerprint'],
+    ['Face Unlock'],
+    ['Iris'],
+    ['Phone passcode'],
+  ] as const)('names what the phone has: %s', async (kind) => {
+    phone.screenLock.has = kind;
+    await shown();
+    expect(view.getByText(kind)).toBeTruthy();
+    expect(isInert()).toBe(false);
+    expect(isOn()).toBe(false);
+  });
+
+  it('without a screen lock is drawn off and does nothing, whatever is stored', async () => {
+    phone.screenLock.has = null;
+    phone.storage.items.set(CONFIRM_UNLOCKS_KEY, 'on');
+    await shown();
+    expect(view.getByText('Set up a screen lock on this phone to use this.')).toBeTruthy();
+    expect([isOn(), isInert()]).toEqual([false, true]);
+    await flip();
+    expect(phone.screenLock.prompts).toEqual([]);
+    expect(stored()).toBe('on');
+  });
+
+  it('turns on and off only after the phone confirms, and keeps the choice on the phone', async () => {
+    await shown();
+    await flip();
+    expect(phone.screenLock.prompts).toEqual(['Turn on Confirm Unlocks']);
+    expect([isOn(), stored()]).toEqual([true, 'on']);
+    await flip();
+    expect(phone.screenLock.prompts.at(-1)).toBe('Turn off Confirm Unlocks');
+    expect([isOn(), stored()]).toEqual([false, undefined]);
+    expect(events()).toEqual(['Open User Settings', 'Confirm Unlocks On', 'Confirm Unlocks Off']);
+  });
+
+  it.each<[string, ScreenLockAnswer | 'storage fails']>([
+    ['a cancelled prompt', { outcome: 'cancelled' }],
+    ['a failed prompt', { outcome: 'failed', reason: 'Too many attempts. Try again later.' }],
+    ['a storage that fails to write', 'storage fails'],
+  ])('leaves the switch as it was after %s', async (_case, answer) => {
+    phone.storage.items.set(CONFIRM_UNLOCKS_KEY, 'on');
+    if (answer === 'storage fails') {
+      jest.spyOn(phone.storage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+    } else phone.screenLock.answers.push(answer);
+    await shown();
+    await flip();
+    expect([isOn(), stored()]).toEqual([true, 'on']);
+    expect(events()).toEqual(['Open User Settings']);
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('ignores taps while the prompt is open', async () => {
+    const answer = phone.screenLock.hold();
+    await shown();
+    await flip();
+    await flip();
+    expect(phone.screenLock.prompts).toHaveLength(1);
+    answer({ outcome: 'confirmed' });
+    await settle();
+    expect(isOn()).toBe(true);
+  });
+
+  it('is still on after sign-out and sign-in', async () => {
+    await shown();
+    await flip();
+    fireEvent.press(view.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(phone.credentials.entries.size).toBe(0);
+    expect(phone.storage.items.get(META_KEY)).toBeDefined();
+    view.unmount();
+
+    phone.http.reply('GET /user/account', json({ ...saved(), email: 'owner@tovrel.test', devices: [] }));
+    renderScreen(Login);
+    await settle();
+    fireEvent.changeText(field('Email Address'), 'owner@tovrel.test');
+    fireEvent.changeText(field('Password'), 'Secret-1');
+    fireEvent.press(view.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(phone.credentials.entries.size).toBe(1);
+    view.unmount();
+
+    await shown();
+    expect(isOn()).toBe(true);
+  });
+});
+
 describe('profileFailure', () => {
   it.each([
     [{ code: 422, error: 'Taken.' }, 'Taken.'],
     [{ code: '500' }, ''],
-    [{ code: '200', error: 'ignored' }, null],
-    [{ code: '0' }, null],
+    [{ code: '200', error: 'Not a number.' }, 'Not a number.'],
+    [{ code: '0' }, ''],
     [{ code: 200, error: 'ignored' }, null],
     [{ error: 'no code' }, null],
     [null, null],
   ])('%j gives %p', (answer, failure) => {
     expect(profileFailure(answer)).toBe(failure);
+  });
+});
+
+describe('a credential store that refuses after a saved profile', () => {
+  it.each<[string, () => void]>([
+    [
+      'the new entry',
+      () =>
+        void jest
+          .spyOn(phone.credentials, 'set')
+          .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
+    ],
+    [
+      'reading the new entry back',
+      () => {
+        const store = phone.credentials;
+        const write = store.set.bind(store);
+        jest.spyOn(store, 'set').mockImplementationOnce(async (...entry) => {
+          await write(...entry);
+          jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+        });
+      },
+    ],
+  ])('refusing %s: shows "Unable to Save Profile" and stays', async (_case, refuse) => {
+    phone.http.reply(ROUTE, json(saved()));
+    const { navigation } = await shown();
+    refuse();
+    await save();
+    expect(phone.alerts.last).toMatchObject({
+      title: 'Unable to Save Profile',
+      message: `User interaction is not allowed.${ADVICE}`,
+      buttons: [{ text: 'Try Again' }],
+    });
+    expect(navigation.calls).toEqual([]);
+    expect(view.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
+    expect(events().at(-1)).toBe('Error User Settings');
   });
 });

@@ -48,6 +48,21 @@ async function open(meta?: object) {
 }
 
 describe('Dashboard loads', () => {
+  it('shows records and counts whose fields are objects that cannot be turned into text', async () => {
+    const hostile = JSON.parse('{"toString":0,"valueOf":0}');
+    phone.http.reply(
+      STATS_ROUTE,
+      json({ stats: { alarms: hostile, unlocks: { keypad: hostile, cloud: 2 } } }),
+    );
+    phone.http.reply(
+      INTERACTIONS_ROUTE,
+      json({ interactions: [{ ...interaction(1), id: hostile, type: hostile }, interaction(2)] }),
+    );
+    await open();
+    expect(tiles()).toEqual(['0 Alarms This Week', '0 Keypad Unlocks', '2 Remote Unlocks', '0 Key Unlocks']);
+    expect(headings()).toEqual(['Event 2', 'Event 1']);
+  });
+
   it('shows the tiles from left to right and the interactions newest first', async () => {
     phone.http.reply(STATS_ROUTE, json(COUNTS));
     phone.http.reply(
@@ -184,11 +199,30 @@ describe('Dashboard lifecycle', () => {
     expect(register).toHaveBeenCalledTimes(registered);
   });
 
+  it('reads a badge that cannot be read as 0 and keeps its focus listener', async () => {
+    jest.spyOn(phone.push, 'getBadge').mockRejectedValueOnce(new Error('no badge'));
+    const { navigation } = await open();
+    expect(navigation.focusSubscribers).toBe(1);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  });
+
   it('sends to sign-in and loads nothing without a session', async () => {
     phone.credentials.entries.clear();
     const { navigation } = renderScreen(Dashboard);
     await settle();
     expect(navigation.log[1]).toBe('replace login');
     expect(phone.http.requests).toEqual([]);
+  });
+});
+
+describe('Dashboard navigation bar', () => {
+  it('turns the Android navigation bar white with dark buttons when built and on every return', async () => {
+    phone = installFakePlatform('android');
+    await storeSession();
+    const { navigation } = await open();
+    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#FFFFFF', buttons: 'dark' });
+    phone.navBar.setColor('#121B21', 'light');
+    await act(async () => navigation.focus());
+    expect(phone.navBar.colors.at(-1)).toEqual({ color: '#FFFFFF', buttons: 'dark' });
   });
 });

@@ -103,7 +103,7 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
       void this.getInteractions();
     });
     registerPush(this);
-    const badge_number = await this.$pusher.badge();
+    const badge_number = await this.$pusher.badge().catch(() => 0);
     // Left while the badge was read: a listener added now would never be removed.
     if (this.isUnmounted) return;
     this.setState({ badge_number });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import Papa from 'papaparse';
 
 import { INTERACTION_TYPES } from '../../core/config';
 import * as interactionModel from '../../models/interaction';
@@ -158,14 +159,17 @@ describe('Notifications filter switch', () => {
     expect(filtersSent()[1]).toEqual(['100', 'NRVA-001-1-000001', TEN]);
   });
 
-  it('a switch whose flag cannot be stored changes nothing and reloads nothing', async () => {
+  it('a switch whose flag cannot be stored applies it and reloads all the same', async () => {
     phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
     await open({ filters: { notifications: true }, notifications: saved });
     phone.storage.failNextWrite = new Error('disk full');
     fireEvent.press(screen.getByRole('switch', { name: 'Filters On' }));
     await settle();
-    expect(screen.getByRole('switch', { name: 'Filters On' })).toBeTruthy();
-    expect(filtersSent()).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: 'Filters Off' })).toBeTruthy();
+    expect(filtersSent()).toEqual([
+      ['50', 'NRVA-001-1-000001', TEN],
+      ['25', '', ''],
+    ]);
     expect(storedMeta().filters).toEqual({ notifications: true });
   });
 
@@ -214,6 +218,39 @@ describe('Notifications badge and long lists', () => {
     expect(phone.push.badgeCount).toBe(0);
   });
 
+  it.each([
+    [
+      'the badge cannot be read',
+      () => jest.spyOn(phone.push, 'getBadge').mockRejectedValueOnce(new Error('no badge')),
+      false,
+    ],
+    [
+      'the user left during the session check',
+      () => {
+        const has = phone.credentials.has.bind(phone.credentials);
+        let first = true;
+        jest.spyOn(phone.credentials, 'has').mockImplementation(async (server) => {
+          if (!first) return has(server);
+          first = false;
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          return has(server);
+        });
+      },
+      true,
+    ],
+  ])('clears the badge when %s', async (_case, arrange, leave) => {
+    phone.push.badgeCount = 4;
+    arrange();
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [] }));
+    const { unmount } = renderScreen(Notifications);
+    if (leave) unmount();
+    await act(async () => void jest.advanceTimersByTime(1000));
+    await settle();
+    act(() => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(phone.push.badgeCount).toBe(0);
+  });
+
   it('clears the badge even when the user left before the count was read', async () => {
     phone.push.badgeCount = 4;
     let read: (count: number) => void = () => undefined;
@@ -225,5 +262,102 @@ describe('Notifications badge and long lists', () => {
     act(() => jest.advanceTimersByTime(3000));
     await settle();
     expect(phone.push.badgeCount).toBe(0);
+  });
+});
+
+describe('Notifications push registration', () => {
+  it('asks for push permission once at mount, and cancels a registration still waiting when it goes away', async () => {
+    phone.push.answer = null;
+    const { unmount, screen: list } = await open();
+    expect(phone.push.permissionRequests).toHaveLength(1);
+    const registration = list!.promises.pusher;
+    expect(registration).toBeDefined();
+    unmount();
+    await expect(registration).rejects.toEqual({ canceled: true });
+  });
+});
+
+const DEVICES_ROUTE = 'GET /user/42/device';
+const SAFE = {
+  serial_number: 'NRVA-001-1-000001',
+  display_name: 'Anna',
+  product_name: 'Norvane RIDGE',
+  location: 'Office',
+};
+
+const exportButton = () => screen.getByRole('button', { name: 'Export' });
+const dimmed = () => !!screen.queryByRole('button', { name: 'Export', disabled: true });
+const onSafe = (id: number) => ({ ...interaction(id), serial_number: SAFE.serial_number });
+
+async function tapExport() {
+  await act(async () => fireEvent.press(exportButton()));
+  await settle();
+}
+
+describe('Notifications export', () => {
+  it('shares the list as shown, with the safe names, once per tap', async () => {
+    jest.setSystemTime(new Date('2026-12-26T15:00:00Z'));
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [onSafe(1), onSafe(3), onSafe(2)] }));
+    phone.http.reply(DEVICES_ROUTE, json({ devices: [SAFE] }));
+    await open();
+    await tapExport();
+
+    expect(phone.files.shared).toHaveLength(1);
+    const [file] = phone.files.shared;
+    expect(file).toMatchObject({
+      name: 'tovrel-activity-2026-12-26.csv',
+      type: 'text/csv',
+      uti: 'public.comma-separated-values-text',
+    });
+    const rows = Papa.parse<string[]>(file.text.slice(1)).data;
+    expect(rows.map((row) => row[2])).toEqual(['Title', 'Event 3', 'Event 2', 'Event 1']);
+    expect(rows[1][3]).toBe("Anna's Norvane RIDGE (Office)");
+
+    const [devices] = phone.http.sent(DEVICES_ROUTE);
+    expect(devices.headers.Authorization).toMatch(/^Basic /);
+    expect(devices.timeoutMs).toBe(10_000);
+    expect(events.mock.calls).toContainEqual(['App', 'Export', 'Notifications']);
+    expect(phone.alerts.shown).toEqual([]);
+  });
+
+  it('is dimmed and does nothing while the list is empty or loading', async () => {
+    const load = pending();
+    phone.http.reply(INTERACTIONS_ROUTE, load.reply);
+    await open();
+    expect(dimmed()).toBe(true);
+    await tapExport();
+    load.answer(json({ interactions: [] }));
+    await settle();
+    expect(dimmed()).toBe(true);
+    await tapExport();
+    expect(phone.http.sent(DEVICES_ROUTE)).toEqual([]);
+    expect(phone.files.shared).toEqual([]);
+    expect(events.mock.calls).not.toContainEqual(['App', 'Export', 'Notifications']);
+  });
+
+  it.each([
+    [
+      'the safes cannot be loaded',
+      () => phone.http.reply(DEVICES_ROUTE, failure('Gateway down', 502)),
+      'Gateway down',
+    ],
+    [
+      'the file cannot be shared',
+      () => {
+        phone.http.reply(DEVICES_ROUTE, json({ devices: [SAFE] }));
+        phone.files.failNext(new Error('No space left on the phone.'));
+      },
+      'No space left on the phone.',
+    ],
+  ])('shows "Export Failed" when %s, and can export again', async (_case, arrange, reason) => {
+    phone.http.reply(INTERACTIONS_ROUTE, json({ interactions: [onSafe(1)] }));
+    arrange();
+    await open();
+    await tapExport();
+    expect(phone.alerts.shown).toEqual([
+      { title: 'Export Failed', message: reason, buttons: [{ text: 'OK' }] },
+    ]);
+    expect(phone.files.shared).toEqual([]);
+    expect(dimmed()).toBe(false);
   });
 });

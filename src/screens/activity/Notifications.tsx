@@ -21,10 +21,12 @@ import {
   type Interaction,
   type InteractionFilter,
 } from '../../models/interaction';
+import { platform } from '../../platform';
 import { readMeta, updateMeta, type MetaRecord } from '../../services/meta';
 import { Pusher } from '../../services/Pusher';
-import { Screen, type ScreenProps, type Spinner } from '../Screen';
+import { messageOf, Screen, type ScreenProps, type Spinner } from '../Screen';
 import { registerPush, showLoadAlert } from './activity';
+import { exportActivity } from './exportActivity';
 import { INTERACTION_LIST_WINDOW, InteractionSeparator, renderInteraction } from './InteractionRow';
 import { memoSort } from './memoSort';
 
@@ -46,6 +48,8 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
   private readonly sorted = memoSort(sortInteractions);
   /** A load is under way, known at once (the state's flag follows with the next render). */
   private running = false;
+  /** An export is being written or shared; taps meanwhile are ignored (nothing on screen changes). */
+  private exporting = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -66,17 +70,32 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
 
   async componentDidMount(): Promise<void> {
     await super.componentDidMount();
-    if (this.isUnmounted || !(await this.hasSession())) return;
+    if (!(await this.hasSession())) return;
+    if (this.isUnmounted) {
+      // Left during the session check: the badge is cleared all the same.
+      await this.clearBadge();
+      return;
+    }
     this.$tracker.push('App', 'Open', 'Notifications');
     const filter = mountedFilter(await readMeta());
     this.setState(filter, () => void this.getInteractions());
     registerPush(this);
-    const badge_number = await this.$pusher.badge();
-    // Not cancelled at unmount: the badge is cleared even when the user leaves within the delay, or
-    // before the count was read (`apply` then resolves at once).
+    await this.clearBadge();
+  }
+
+  /**
+   * Reads the badge count (0 when it cannot be read), then resets it after the delay. The timer is not
+   * cancelled at unmount: the badge is cleared even when the user leaves within the delay, or before the
+   * count was read (`apply` then resolves at once).
+   */
+  private async clearBadge(): Promise<void> {
+    const badge_number = await this.$pusher.badge().catch(() => 0);
     await this.apply({ badge_number });
     setTimeout(() => {
-      void this.$pusher.reset().then(() => this.setState({ badge_number: 0 }));
+      this.$pusher.reset().then(
+        () => this.setState({ badge_number: 0 }),
+        () => undefined,
+      );
     }, BADGE_RESET_MS);
   }
 
@@ -105,21 +124,31 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     }
   };
 
-  /** Stores the switch, applies the saved filter (or the defaults) and reloads. */
+  /** Stores the switch, applies the saved filter (or the defaults) and reloads; a failed write changes none of that. */
   toggleFilters = async (enabled: boolean): Promise<void> => {
-    let record: MetaRecord;
-    try {
-      record = await updateMeta((stored) => {
-        stored.filters.notifications = enabled;
-      });
-    } catch {
-      // Not stored: the bar keeps showing the flag in force and nothing reloads.
-      return;
-    }
+    const record: MetaRecord = await updateMeta((stored) => {
+      stored.filters.notifications = enabled;
+    }).catch(readMeta);
     await new Promise<void>((resolve) =>
       this.setState((state) => ({ filters: enabled, ...toggledFilter(record, enabled, state) }), resolve),
     );
     await this.getInteractions();
+  };
+
+  /** Hands the list as shown, under the filter in force, to the share sheet (a download on the web). */
+  exportList = async (): Promise<void> => {
+    const { loading, interactions } = this.state;
+    if (loading || this.exporting || interactions.length === 0) return;
+    this.exporting = true;
+    this.$tracker.push('App', 'Export', 'Notifications');
+    try {
+      await exportActivity(this, this.sorted(interactions));
+    } catch (error) {
+      platform.alerts.alert('Export Failed', messageOf(error) || 'The file could not be written.', [
+        { text: 'OK' },
+      ]);
+    }
+    this.exporting = false;
   };
 
   render(): React.ReactNode {
@@ -127,7 +156,18 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Notifications" offlineBar />
+        <TitleBar
+          navigation={this.props.navigation}
+          title="Notifications"
+          offlineBar
+          action={{
+            label: 'Export',
+            testID: 'export.button',
+            icon: 'download',
+            onPress: this.exportList,
+            disabled: loading || interactions.length === 0,
+          }}
+        />
         <RefreshableList
           data={this.sorted(interactions)}
           keyExtractor={keyOf}

@@ -3,7 +3,7 @@ import type React from 'react';
 
 import { json, text } from '../../platform/fakes';
 import { defaultMeta } from '../../services/meta';
-import { renderScreen, settle } from '../../testing';
+import { renderScreen, settle, TEST_AUTHORIZATION } from '../../testing';
 import type { ScreenProps } from '../Screen';
 import { NotificationFilters, ReminderFilters, UserFilters } from './FilterScreen';
 import { setUpScreenTest } from '../access/screenTest';
@@ -239,5 +239,77 @@ describe('safe load failures', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await save();
     expect(calls).toEqual([true]);
+  });
+});
+
+describe('help texts', () => {
+  it.each<[string, FilterClass, string, string | null]>([
+    [
+      'notification',
+      NotificationFilters,
+      'Selections will filter all notifications to only those for the selected tovrels. Not including a selection will disable the filter (shows notifications for all tovrels).',
+      'Selections will filter notifications to only those selected. Not including a selection will disable the filter (shows notifications for all types).',
+    ],
+    [
+      'reminder',
+      ReminderFilters,
+      'Selections will filter all reminders to only those for the selected tovrels. Not including a selection will disable the filter (shows reminders for all tovrels).',
+      null,
+    ],
+    [
+      'user',
+      UserFilters,
+      'Selections will filter all user to only those with access to the selected tovrels. Not including a selection will disable the filter (shows users for all tovrels).',
+      'Selections will filter users to only the types selected. Not including a selection will disable the filter (shows users of all types).',
+    ],
+  ])('the %s filters explain the safe and type sections', async (_name, Filters, safes, types) => {
+    await open(Filters);
+    expect(screen.getByRole('header', { name: 'Show Only These Tovrels' })).toBeTruthy();
+    expect(screen.getByText(safes)).toBeTruthy();
+    expect(screen.queryAllByRole('header', { name: 'Show Only These Types' })).toHaveLength(types ? 1 : 0);
+    expect(screen.queryAllByText(/^Selections will filter .* types\)\.$/)).toHaveLength(types ? 1 : 0);
+    if (types) expect(screen.getByText(types)).toBeTruthy();
+  });
+});
+
+describe('a save in progress', () => {
+  it.each([
+    ['"Save Filters"', 'Save Filters'],
+    ['the back arrow', 'Back'],
+  ])('the user filters write and go back once when %s is tapped twice', async (_case, name) => {
+    const { navigation } = await open(UserFilters);
+    const writes: (() => void)[] = [];
+    jest
+      .spyOn(fake.phone.storage, 'setItem')
+      .mockImplementation(() => new Promise<void>((resolve) => writes.push(resolve)));
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    const busy = screen.getByRole('button', { name: 'Saving...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    fireEvent.press(screen.getByRole('button', { name: name === 'Back' ? 'Back' : 'Saving...' }));
+    await settle();
+    expect(navigation.log).toEqual([]);
+    writes.forEach((done) => done());
+    await settle();
+    writes.forEach((done) => done());
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(navigation.log).toEqual(['goBack']);
+    expect(calls).toEqual([true]);
+  });
+});
+
+describe('the safe load', () => {
+  it.each<[string, FilterClass]>([
+    ['notification', NotificationFilters],
+    ['reminder', ReminderFilters],
+    ['user', UserFilters],
+  ])('of the %s filters goes out once, signed in, with the 10 s limit', async (_name, Filters) => {
+    await open(Filters);
+    const sent = fake.phone.http.sent(DEVICES);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
   });
 });

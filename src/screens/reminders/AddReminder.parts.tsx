@@ -7,7 +7,13 @@ import { COLORS } from '../../core/constants';
 import { DateTimeModal } from '../../components/DateTimeModal';
 import { MinuteSlider } from '../../components/MinuteSlider';
 import { SelectModal, type SelectOptions } from '../../components/SelectModal';
-import { SLIDERS, sliderLabel, type ReminderForm, type SliderRule } from '../../models/reminderForm';
+import {
+  SLIDERS,
+  sliderLabel,
+  sliderPosition,
+  type ReminderForm,
+  type SliderRule,
+} from '../../models/reminderForm';
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
@@ -19,13 +25,19 @@ type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 export function Section(props: {
   title: string;
   hint?: string;
+  /** The hint stands between the title and the fields instead of under them. */
+  hintFirst?: boolean;
   children: React.ReactNode;
 }): React.ReactElement {
+  const hint = props.hint ? (
+    <Text style={[styles.hint, props.hintFirst && styles.hintFirst]}>{props.hint}</Text>
+  ) : null;
   return (
     <View style={styles.section}>
       <Text style={styles.title}>{props.title}</Text>
+      {props.hintFirst ? hint : null}
       {props.children}
-      {props.hint ? <Text style={styles.hint}>{props.hint}</Text> : null}
+      {props.hintFirst ? null : hint}
     </View>
   );
 }
@@ -64,7 +76,7 @@ export interface ChoiceProps {
   kind: keyof typeof MARKS;
   text: string;
   checked: boolean;
-  /** Drawn half-strength; it still reacts to taps. */
+  /** Drawn half transparent (its text a lighter grey instead); it still reacts to taps. */
   faded?: boolean;
   onPress: () => void;
 }
@@ -80,11 +92,13 @@ export function Choice({ kind, text, checked, faded = false, onPress }: ChoicePr
       {...spaceToggles(onPress)}
       style={styles.choice}
     >
-      <FontAwesome
-        name={checked ? MARKS[kind].on : MARKS[kind].off}
-        size={22}
-        color={checked && !faded ? COLORS.blue : COLORS.grey}
-      />
+      <View style={faded && styles.half}>
+        <FontAwesome
+          name={checked ? MARKS[kind].on : MARKS[kind].off}
+          size={22}
+          color={checked ? COLORS.blue : COLORS.grey}
+        />
+      </View>
       <Text style={[styles.choiceText, faded && styles.halfText]}>{text}</Text>
     </Pressable>
   );
@@ -160,6 +174,8 @@ export interface ModalState {
   changed: Picked;
   /** The select picker's name for assistive technology: the field's title. */
   label?: string;
+  /** The date-time picker starts on `value` even when that has passed. */
+  keep?: boolean;
 }
 
 export interface OpenPickerProps {
@@ -188,6 +204,7 @@ export function OpenPicker({ modal, offset, tracker, onClosed }: OpenPickerProps
       <DateTimeModal
         mode={modal.name}
         value={modal.value as Date | null}
+        keepValue={modal.keep}
         onChange={modal.changed as (value: Date) => void}
         onClosed={onClosed}
         offset={offset}
@@ -223,7 +240,7 @@ export function AdvancedOptions({ shown, form, onToggle, onMove }: AdvancedOptio
             <MinuteSlider
               key={rule.field}
               label={sliderLabel(rule, form)}
-              value={rule.position(form)}
+              value={sliderPosition(rule, form)}
               maximum={rule.maximum}
               step={rule.step(form)}
               faded={rule.faded(form)}

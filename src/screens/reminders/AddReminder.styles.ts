@@ -8,9 +8,11 @@ export const styles = StyleSheet.create({
   section: { marginBottom: 18 },
   title: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.ink, marginBottom: 8 },
   hint: { fontSize: 13, color: '#5F6B76', marginTop: 6 },
+  hintFirst: { marginTop: 0, marginBottom: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   choiceText: { marginLeft: 10, fontSize: 15, color: COLORS.ink, flexShrink: 1 },
-  // Faded by colour rather than opacity, so that the text keeps its contrast.
+  half: { opacity: 0.5 },
+  // Text at half opacity would fall below the contrast rule: it fades to a grey that keeps it.
   halfText: { color: '#6B7580' },
   field: {
     flex: 1,

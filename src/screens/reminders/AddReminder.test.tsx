@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { renderScreen, settle, storeSession, TEST_AUTHORIZATION } from '../../testing';
 import { AddReminder } from './AddReminder';
 
 const DEVICES = 'GET /user/42/device';
@@ -163,7 +164,31 @@ describe('a new reminder', () => {
   });
 });
 
+describe('the instructions', () => {
+  it.each([
+    ['Remind me just this once', 'Set the date and time you want to be reminded.', 'Date '],
+    ['Setup a reminder schedule', 'For ever day selected above, Norvane will send', 'Time 1'],
+  ])('stand before the fields of "%s"', async (type, hint, field) => {
+    await open();
+    tap(type, 'radio');
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf(hint)).toBeGreaterThan(-1);
+    expect(drawn.indexOf(hint)).toBeLessThan(drawn.indexOf(`"accessibilityLabel":"${field}`));
+  });
+});
+
 describe('preferences and sliders', () => {
+  it('draws the repeat row half transparent while alerts are off, its ticked box still blue', async () => {
+    await open({ ...ONE_TIME, alert_not_opened: false });
+    const row = screen.getByRole('checkbox', { name: 'Repeat alerts until dismissed' });
+    expect(row).toBeChecked();
+    const [mark] = row.findAll((node) => node.props.name === 'check-square');
+    expect(mark.props.color).toBe('#3584D4');
+    expect(
+      row.findAll((node) => StyleSheet.flatten(node.props.style)?.opacity === 0.5).length,
+    ).toBeGreaterThan(0);
+  });
+
   it('couples the ticks and the sliders', async () => {
     await open();
     tap('Advanced Options');
@@ -257,10 +282,26 @@ describe('an edited reminder', () => {
     expect(screen.getByRole('checkbox', { name: 'Sunday' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Tuesday' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Time 1 9:00 AM' })).toBeTruthy();
+    // 9:00 AM has passed today (11:20 AM): looking at a weekly time keeps it.
+    await pick('Time 1 9:00 AM');
+    expect(screen.getByRole('button', { name: 'Time 1 9:00 AM' })).toBeTruthy();
     phone.http.reply('PUT /reminder/7', json({ id: 7 }));
     tap('Save Reminder');
     await settle();
     expect(sentBody('PUT /reminder/7')).toMatchObject({ days: [1, 0], times: ['09:00:00'] });
+  });
+
+  it('sends a one-time reminder across the clock change with the offset at its date', async () => {
+    // Edited in May (UTC-04:00) for 9:00 AM on 10 November (UTC-05:00).
+    await open({ ...ONE_TIME, remind_at: '2021-11-10 14:00:00' });
+    expect(screen.getByRole('button', { name: 'Time 9:00 AM' })).toBeTruthy();
+    phone.http.reply('PUT /reminder/7', json({ id: 7 }));
+    tap('Save Reminder');
+    await settle();
+    expect(sentBody('PUT /reminder/7')).toMatchObject({
+      timezone: '-05:00',
+      remind_at: '2021-11-10 09:00:00',
+    });
   });
 
   it('keeps the form and offers "Try Again" when the save fails, sending once while busy', async () => {
@@ -343,5 +384,220 @@ describe('removing', () => {
     expect(phone.alerts.last).toMatchObject({ title: 'Unable to Remove Reminder', message: text });
     expect(tracked()).toContain('App Error Remove Reminder');
     expect(navigation.log).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it.each<[string, string, object | undefined, () => Promise<void>]>([
+    ['the safe load', DEVICES, undefined, async () => undefined],
+    [
+      'a new reminder',
+      'POST /reminder',
+      undefined,
+      async () => {
+        await pick('Tovrel');
+        fireEvent.changeText(screen.getByLabelText('Item Description'), 'Passport');
+        tap('Create Reminder');
+      },
+    ],
+    ['an edit', 'PUT /reminder/7', ONE_TIME, async () => tap('Save Reminder')],
+    [
+      'a removal',
+      'DELETE /reminder/7',
+      ONE_TIME,
+      async () => {
+        tap('Remove Reminder');
+        phone.alerts.press('Remove');
+      },
+    ],
+  ])('sends %s once, signed in, with the 10 s limit', async (_case, route, reminder, send) => {
+    if (route !== DEVICES) phone.http.reply(route, json({ id: 7 }));
+    await open(reminder);
+    await send();
+    await settle();
+    const sent = phone.http.sent(route);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(TEST_AUTHORIZATION);
+    expect(sent[0].timeoutMs).toBe(10_000);
+  });
+});
+
+describe('an edited reminder saved unchanged', () => {
+  it('sends every preference back as stored, none ticked and no window', async () => {
+    const off = {
+      alert_before: 0,
+      alert_on_time: false,
+      alert_not_opened: false,
+      alert_after: 0,
+      alert_repeat: 0,
+      adherence_window: 0,
+    };
+    await open({ ...ONE_TIME, ...off });
+    for (const name of [
+      'Notify me before the reminder',
+      'Remind me when it is time',
+      'Alert me if the safe is NOT opened',
+      'Repeat alerts until dismissed',
+    ])
+      expect(screen.getByRole('checkbox', { name })).not.toBeChecked();
+    phone.http.reply('PUT /reminder/7', json({ id: 7 }));
+    tap('Save Reminder');
+    await settle();
+    expect(sentBody('PUT /reminder/7')).toMatchObject({
+      alert_before: false,
+      alert_on_time: false,
+      alert_not_opened: false,
+      alert_after: false,
+      alert_repeat: false,
+      adherence_window: 0,
+    });
+  });
+});
+
+describe('pickers and controls', () => {
+  const fieldLabel = (field: RegExp) =>
+    screen.getByRole('button', { name: field }).props.accessibilityLabel as string;
+
+  it.each<[string, RegExp]>([
+    ['category', /^Reminder Category/],
+    ['safe', /^Tovrel/],
+    ['date', /^Date/],
+    ['time', /^Time/],
+  ])('opens the %s picker on the value shown: closing it at once changes nothing', async (_case, field) => {
+    await open(ONE_TIME);
+    const shown = fieldLabel(field);
+    await pick(field);
+    expect(fieldLabel(field)).toBe(shown);
+  });
+
+  it('opens a time slot on its time, and the time field in time mode', async () => {
+    await open();
+    tap('Time 12:00 PM');
+    await wait(500);
+    expect(screen.getByTestId('datetime.picker').props.mode).toBe('time');
+    pickTime(new Date('2021-05-20T22:05:00Z'));
+    tap('Use Selection');
+    await wait(250);
+    expect(fieldLabel(/^Time/)).toBe('Time 6:05 PM');
+    expect(fieldLabel(/^Date/)).toBe('Date 5/20/2021');
+
+    tap('Setup a reminder schedule', 'radio');
+    await pick('Time 1', () => pickTime(new Date('2021-05-20T21:30:00Z')));
+    await pick('Time 1 5:30 PM');
+    expect(fieldLabel(/^Time 1/)).toBe('Time 1 5:30 PM');
+  });
+
+  it('closes each picker, so that the next tap opens one again', async () => {
+    await open();
+    await pick('Reminder Category Key/Access');
+    expect(screen.queryByRole('button', { name: 'Use Selection' })).toBeNull();
+    await pick('Reminder Category Key/Access', () =>
+      fireEvent(screen.getByTestId('select.picker'), 'valueChange', 'Valuables', 4),
+    );
+    expect(screen.queryByRole('button', { name: 'Use Selection' })).toBeNull();
+    expect(fieldLabel(/^Reminder Category/)).toBe('Reminder Category Valuables');
+    await pick('Date 5/20/2021');
+    expect(screen.queryByTestId('datetime.picker')).toBeNull();
+  });
+
+  it('chooses the only loaded safe when its picker is closed untouched', async () => {
+    await open(undefined, { devices: [safe('ZLQA-001-1-000009')] });
+    expect(fieldLabel(/^Tovrel/)).toBe('Tovrel');
+    await pick('Tovrel');
+    expect(fieldLabel(/^Tovrel/)).toBe('Tovrel ZLQA-001-1-000009');
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['Notify me before the reminder', false, true],
+    ['Remind me when it is time', true, false],
+    ['Alert me if the safe is NOT opened', false, true],
+    // Without "not opened" the repeat row only clears.
+    ['Repeat alerts until dismissed', false, false],
+  ])('"%s" on a new reminder: ticked %p, after a tap %p', async (name, before, after) => {
+    await open();
+    const ticked = () => screen.queryAllByRole('checkbox', { name, checked: true }).length === 1;
+    expect(ticked()).toBe(before);
+    tap(name, 'checkbox');
+    expect(ticked()).toBe(after);
+  });
+
+  it('sends "Remind me when it is time" unticked', async () => {
+    await open(ONE_TIME);
+    tap('Remind me when it is time', 'checkbox');
+    phone.http.reply('PUT /reminder/7', json({ id: 7 }));
+    tap('Save Reminder');
+    await settle();
+    expect(sentBody('PUT /reminder/7').alert_on_time).toBe(false);
+  });
+
+  const ONCE = 'Remind me just this once';
+  const WEEKLY = 'Setup a reminder schedule';
+  it.each<[string, object | undefined, string | null, string, string[], string[]]>([
+    ['a new reminder', undefined, null, ONCE, ['Reminder Time'], ['Reminder Days', 'Times of Day']],
+    [
+      'a new reminder made weekly',
+      undefined,
+      WEEKLY,
+      WEEKLY,
+      ['Reminder Days', 'Times of Day'],
+      ['Reminder Time'],
+    ],
+    [
+      'an edited one-time reminder',
+      ONE_TIME,
+      null,
+      ONCE,
+      ['Reminder Time'],
+      ['Reminder Days', 'Times of Day'],
+    ],
+    [
+      'an edited schedule made one-time',
+      { ...ONE_TIME, type: 'schedule', schedules: [{ day_of_week: 0, time: 780 }] },
+      ONCE,
+      ONCE,
+      ['Reminder Time'],
+      ['Reminder Days', 'Times of Day'],
+    ],
+  ])(
+    '%s checks one type and shows its own fields',
+    async (_case, reminder, tapped, checked, shown, hidden) => {
+      await open(reminder);
+      if (tapped) tap(tapped, 'radio');
+      const radios = (on: boolean) =>
+        screen.queryAllByRole('radio', { checked: on }).map((radio) => radio.props.accessibilityLabel);
+      expect(radios(true)).toEqual([checked]);
+      expect(radios(false)).toEqual([checked === ONCE ? WEEKLY : ONCE]);
+      for (const title of shown) expect(screen.getByText(title)).toBeTruthy();
+      for (const title of hidden) expect(screen.queryByText(title)).toBeNull();
+      const dayChips = screen.queryAllByRole('checkbox', { name: /day$/ });
+      expect(dayChips).toHaveLength(checked === WEEKLY ? 7 : 0);
+      expect(screen.queryAllByRole('button', { name: /^Date/ })).toHaveLength(checked === ONCE ? 1 : 0);
+    },
+  );
+});
+
+describe('categories', () => {
+  const TABLE: [string, string][] = [
+    ['key', 'Key/Access'],
+    ['medication', 'Medication'],
+    ['identification', 'Identification'],
+    ['paperwork', 'Paperwork'],
+    ['valuable', 'Valuables'],
+    ['personal', 'Personal Items'],
+    ['electronic', 'Electronics'],
+    ['other', 'Other'],
+  ];
+
+  it('offers the labels in order', async () => {
+    await open();
+    tap('Reminder Category Key/Access');
+    await wait(500);
+    const items = screen.UNSAFE_getByType(Picker).props.children as { props: { label: string } }[];
+    expect(items.map((item) => item.props.label)).toEqual(TABLE.map(([, text]) => text));
+  });
+
+  it.each(TABLE)('shows a stored %s as "%s"', async (key, text) => {
+    await open({ ...ONE_TIME, item: { category: key, name: 'Pills' } });
+    expect(screen.getByRole('button', { name: `Reminder Category ${text}` })).toBeTruthy();
   });
 });

@@ -10,7 +10,14 @@ import { Input } from '../../components/Input';
 import type { SelectOptions } from '../../components/SelectModal';
 import { TitleBar } from '../../components/TitleBar';
 import type { Device } from '../../models/device';
-import { CATEGORIES, inZone, type ReminderRecord } from '../../models/reminder';
+import {
+  CATEGORIES,
+  inZone,
+  minutesOf,
+  showTime,
+  timeOfDayInstant,
+  type ReminderRecord,
+} from '../../models/reminder';
 import {
   canSave,
   dateIsInPast,
@@ -132,6 +139,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     options?: SelectOptions,
     changed?: (value: V) => void,
     label?: string,
+    keep = false,
   ): void => {
     Keyboard.dismiss();
     this.setState(({ modal }) => ({
@@ -141,6 +149,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
         changed: (changed as Picked | undefined) ?? modal.changed,
         options: options ?? [],
         label,
+        keep,
       },
     }));
   };
@@ -156,7 +165,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
   setDate = (remind_at: Date): void => this.updateForm(() => ({ remind_at }));
 
   setTimes = (instant: Date, slot: number): void =>
-    this.updateForm((form) => ({ times: setTimes(form.times, instant, slot) }));
+    this.updateForm((form) => ({ times: setTimes(form.times, minutesOf(instant), slot) }));
 
   setDevice = (serial: string): void =>
     this.setState(({ form, devices }) => ({
@@ -363,7 +372,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     const date = at ? inZone(at).format('M/D/YYYY') : '';
     const time = at ? inZone(at).format('h:mm A') : '';
     return (
-      <Section title="Reminder Time" hint="Set the date and time you want to be reminded.">
+      <Section title="Reminder Time" hint="Set the date and time you want to be reminded." hintFirst>
         <View style={styles.pair}>
           <Field
             label={`Date ${date}`.trim()}
@@ -393,10 +402,12 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
         <Section
           title="Times of Day"
           hint="For ever day selected above, Norvane will send a reminder at the times below. You may leave any additional times blank as only one time is required to create a schedule."
+          hintFirst
         >
           <View style={styles.slots}>
             {slots.map((slot) => {
-              const time = times[slot] ? inZone(times[slot]).format('h:mm A') : '';
+              const minutes = times[slot];
+              const time = minutes === undefined ? '' : showTime(minutes);
               return (
                 <Field
                   key={slot}
@@ -404,9 +415,15 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
                   text={time}
                   icon="clock-o"
                   style={styles.slot}
+                  // A weekly time has no past: its picker opens on the time as it is.
                   onPress={() =>
-                    this.openModal('time', times[slot] ?? null, undefined, (instant: Date) =>
-                      this.setTimes(instant, slot),
+                    this.openModal(
+                      'time',
+                      minutes === undefined ? null : timeOfDayInstant(minutes, new Date()),
+                      undefined,
+                      (instant: Date) => this.setTimes(instant, slot),
+                      undefined,
+                      minutes !== undefined,
                     )
                   }
                 />

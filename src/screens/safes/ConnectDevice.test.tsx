@@ -207,6 +207,26 @@ describe('choosing and saving a network', () => {
     expect(socket().written).toEqual([message]);
   });
 
+  it.each([
+    ['a line feed in the typed name', 'Home\nEvil', 'pw'],
+    ['a carriage return in the typed name', 'Home\rEvil', 'pw'],
+    ['a line feed in the password', null, 'Evil\nsecret'],
+  ])('refuses %s on the chooser and writes nothing', async (_case, typed, password) => {
+    await toChooser();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    if (typed) fireEvent.changeText(screen.getByLabelText('Network'), typed);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    press('Save Network');
+    await settle();
+    expect(socket().written).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'A network name or password cannot contain a line break.',
+    );
+    expect(heading()).toBe('Choose a Network');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('hides the arrows while a field has the keyboard, and shows them on its return key', async () => {
     await toChooser();
     fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
@@ -357,4 +377,161 @@ it('keeps the Wi-Fi password out of every log, hit, request, stored record and t
   });
   logs.forEach((spy) => spy.mockRestore());
   expect(seen).not.toContain(WIFI_PASSWORD);
+});
+
+describe('what each step says', () => {
+  it.each<[number, string, string[], string[]]>([
+    [
+      0,
+      "Let's Get Connected",
+      [
+        'In order to connect your Tovrel to the Tovrel Cloud, the device needs to be able to connect to a wireless network. For a better setup experience, the smartphone and the Tovrel should both be within 10 feet of the router and each other.',
+      ],
+      ['Get Started'],
+    ],
+    [
+      1,
+      'Step 1',
+      [
+        'With the door open, put the Tovrel into WiFi Setup Mode by holding down the CLR key on the keypad for 2 to 5 seconds until a beep is heard and the WiFi LED flashes yellow.',
+      ],
+      ['Next Step'],
+    ],
+    [
+      2,
+      'Step 2',
+      [
+        "Leave the Tovrel app and switch to your smartphone's WiFi Network Settings. Please look for and select the WiFi network that has the same name as the serial number of your Tovrel. Once selected, the WiFi LED on your Tovrel will begin to flash blue and you should return to the Tovrel app.",
+      ],
+      ['Next Step'],
+    ],
+    [
+      3,
+      'Step 3',
+      [
+        'After the WiFi LED on your Tovrel begins to flash blue, tap the "Test Connection" button below to connect to the Tovrel. If the connection fails, press the CLR key on the Tovrel and repeat steps 1 through 3 to try the connection again.',
+      ],
+      ['Test Connection'],
+    ],
+    [
+      4,
+      'Choose a Network',
+      [
+        'Your Tovrel needs to connect to a WiFi network in order to connect to the Tovrel Cloud. Choose one of the available networks that are visible to the Tovrel or choose "Other..." to use another network:',
+      ],
+      ['Save Network'],
+    ],
+    [
+      5,
+      'Connecting...',
+      [
+        'Your Tovrel is attempting to connect to the Tovrel Cloud using the selected WiFi network. Wait until the WiFi LED turns solid blue and then close the Tovrel door. Stay on this screen until the connection is established.',
+      ],
+      ['Try Again'],
+    ],
+    [
+      6,
+      'Ready to Go',
+      [
+        'Your Tovrel has been set up, successfully connected to the internet, authenticated with customer service, and the product warranty has been registered. Check your email for warranty details.',
+        'If at any time you experience issues accessing your Tovrel or need assistance with managing your account, Customer Support is here to help.',
+      ],
+      ['Go to Tovrels'],
+    ],
+  ])('step %i: %s, its text and its button', async (step, title, paragraphs, buttons) => {
+    const { screen: wizard } = await open();
+    act(() => wizard!.setStep(step));
+    expect(screen.getByText('Connect Tovrel')).toBeTruthy();
+    expect(heading()).toBe(title);
+    for (const paragraph of paragraphs) expect(screen.getByText(paragraph)).toBeTruthy();
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('leaves for the safe list by "Go to Tovrels" and opens support by "Customer Support" on step 6', async () => {
+    const { screen: wizard, navigation } = await open();
+    act(() => wizard!.setStep(6));
+    fireEvent.press(screen.getByRole('link', { name: 'Customer Support' }));
+    expect(phone.links.opened).toEqual([config.links.support]);
+    press('Go to Tovrels');
+    expect(navigation.log).toEqual(['popToTop', 'navigate devices']);
+  });
+});
+
+describe('the wizard around the link', () => {
+  it.each([
+    ['Home', false, true],
+    ['Cafe', false, false],
+    ['Other', true, true],
+  ])('offers a "Network" field for %s: %p, a "Password" field: %p', async (name, network, password) => {
+    await toChooser();
+    fireEvent.press(screen.getByRole('radio', { name }));
+    expect(screen.queryAllByLabelText('Network')).toHaveLength(network ? 1 : 0);
+    expect(screen.queryAllByLabelText('Password')).toHaveLength(password ? 1 : 0);
+  });
+
+  it('asks no more after "Try Again" while the next check is only scheduled', async () => {
+    phone.http.reply(EVENTS, NO_EVENT);
+    await saveNetwork();
+    await wait(3);
+    expect(checks()).toHaveLength(1);
+    press('Try Again');
+    await settle();
+    expect(heading()).toBe('Step 3');
+    await wait(30);
+    expect(checks()).toHaveLength(1);
+  });
+
+  it('ignores a check answered after "Try Again" once the next network has been sent', async () => {
+    const answers: ((response: HttpResponse) => void)[] = [];
+    phone.http.reply(EVENTS, () => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
+    await saveNetwork();
+    await wait(3);
+    press('Try Again');
+    press('Test Connection');
+    await settle();
+    act(() => {
+      socket().connect();
+      socket().receive(LIST);
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cafe' }));
+    press('Save Network');
+    await settle();
+    expect(heading()).toBe('Connecting...');
+    answers[0](EVENT);
+    await settle();
+    expect(heading()).toBe('Connecting...');
+  });
+
+  it('closes a link still opening when the screen goes away, and ignores its late connect', async () => {
+    const { unmount } = await open();
+    press('Get Started');
+    press('Next Step');
+    press('Next Step');
+    press('Test Connection');
+    await settle();
+    const link = socket();
+    const errors = jest.spyOn(console, 'error');
+    unmount();
+    expect(link.destroyed).toBe(true);
+    act(() => {
+      link.connect();
+      link.receive(LIST);
+    });
+    await settle();
+    expect(link.timeoutMs).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+it('files every event of the wizard under "App"', async () => {
+  phone.http.reply(EVENTS, json({ message: 'Too Many Attempts.' }, 429));
+  await saveNetwork();
+  await wait(3);
+  expect(tracked.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+    ['App', 'Open', 'Connect Device'],
+    ['App', 'Error', 'Connect Device'],
+    ['App', 'Error', 'Connect Rate Limited'],
+  ]);
 });

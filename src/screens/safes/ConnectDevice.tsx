@@ -30,6 +30,7 @@ import { BusyButton, NetworkRow, RowSeparator, StepArrows, WizardButton } from '
 import { styles } from './ConnectDevice.styles';
 import { STEP_TEXTS, WIZARD_TEXTS } from './ConnectDevice.texts';
 import {
+  applyRefusal,
   NO_CHOICE,
   SetupLink,
   shownMode,
@@ -53,6 +54,8 @@ interface ConnectState extends LinkState {
   device: Device;
   /** UTC seconds from which the cloud's setup events count; set when the network is sent. */
   start: number | null;
+  /** Why the chosen network cannot be sent, shown on the chooser until the choice changes. */
+  refusal: string | null;
 }
 
 const RATE_LIMITED = 429;
@@ -93,6 +96,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
       credentials: NO_CHOICE,
       device: deviceParam(props.navigation.getParam<unknown>('device', {})),
       start: null,
+      refusal: null,
     };
     this.authenticate = true;
     this.link = new SetupLink(this, this.$config.device);
@@ -174,15 +178,16 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     this.setState((state) => ({
       credentials: { name, mode, password: null, other },
       nav: state.nav.show ? state.nav : { ...state.nav, show: true },
+      refusal: null,
     }));
   };
 
   setOtherName = (name: string | null): void => {
-    this.setState((state) => ({ credentials: { ...state.credentials, name } }));
+    this.setState((state) => ({ credentials: { ...state.credentials, name }, refusal: null }));
   };
 
   setPassword = (password: string | null): void => {
-    this.setState((state) => ({ credentials: { ...state.credentials, password } }));
+    this.setState((state) => ({ credentials: { ...state.credentials, password }, refusal: null }));
   };
 
   hideArrows = (): void => {
@@ -201,7 +206,10 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
 
   save = (): void => {
     const { name, mode, password } = this.state.credentials;
-    if (name && this.canSave()) this.saveNetwork(name, mode, password);
+    if (!name || !this.canSave()) return;
+    const refusal = applyRefusal(name, mode, password);
+    if (refusal) this.setState({ refusal });
+    else this.saveNetwork(name, mode, password);
   };
 
   // The cloud check.
@@ -368,6 +376,11 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
             onDone={this.showArrows}
             onChange={this.setPassword}
           />
+        ) : null}
+        {this.state.refusal ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {this.state.refusal}
+          </Text>
         ) : null}
         <WizardButton label="Save Network" onPress={this.save} dimmed={!this.canSave()} />
       </View>

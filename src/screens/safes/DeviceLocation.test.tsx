@@ -80,3 +80,26 @@ it('shows the failure, keeps the name and saves again', async () => {
   expect(phone.http.sent(LOCATION)).toHaveLength(2);
   expect(navigation.last?.route).toBe('devices.connect');
 });
+
+it('has the title "Set a Location" with the menu button and no way back', async () => {
+  await open();
+  expect(screen.getByText('Set a Location')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+});
+
+it('sends once while a save runs, however the save is asked for again', async () => {
+  let answer: (value: ReturnType<typeof json>) => void = () => undefined;
+  phone.http.reply(LOCATION, () => new Promise((resolve) => (answer = resolve)));
+  await open();
+  fireEvent.changeText(room(), 'Attic');
+  fireEvent.press(screen.getByRole('button', { name: 'Save Location' }));
+  await settle();
+  fireEvent(room(), 'submitEditing');
+  fireEvent.press(screen.getByRole('button', { name: 'Saving...' }));
+  await settle();
+  answer(json({ serial_number: SERIAL, location: 'Attic' }));
+  await settle();
+  expect(phone.http.sent(LOCATION)).toHaveLength(1);
+  expect(tracked()).toEqual(['Open Device Location', 'Save Device Location']);
+});

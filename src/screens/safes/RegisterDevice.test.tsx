@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, TextInput } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { META_KEY } from '../../services/meta';
@@ -198,5 +198,24 @@ describe('registering', () => {
     expect(phone.http.sent(REGISTER)).toHaveLength(1);
     answer(json({ serial_number: SERIAL, owners: [{ id: 42 }] }));
     await settle();
+  });
+});
+
+describe('the fields', () => {
+  it('take 17 characters of serial number and 8 of code, and hand on from field to field', async () => {
+    await open();
+    expect(field('Serial Number').props.maxLength).toBe(17);
+    expect(field('Registration Code').props.maxLength).toBe(8);
+    const inputs = screen.UNSAFE_getAllByType(TextInput).map((node) => node.instance);
+    const focus = inputs[0].focus as jest.Mock;
+    const focused = () =>
+      focus.mock.contexts.map(
+        (input) => (input as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+      );
+    focus.mockClear();
+    fireEvent(field('Serial Number'), 'submitEditing');
+    expect(focused()).toEqual(['Registration Code']);
+    fireEvent(field('Registration Code'), 'submitEditing');
+    expect(focused()).toEqual(['Registration Code', "Safe Owner's Name"]);
   });
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { config } from '../../core/config';
-import { FakeNavigator } from '../../testing';
+import { FakeNavigator, hostileJson } from '../../testing';
 import { DEVICE_LIST_VARIANTS, loadDevices, readDevices, type DeviceListScreen } from './loadDevices';
 
 const SCREENS = Object.keys(DEVICE_LIST_VARIANTS) as DeviceListScreen[];
@@ -9,6 +9,7 @@ const SCREENS = Object.keys(DEVICE_LIST_VARIANTS) as DeviceListScreen[];
 /** Answers shaped like the safe list, with entries of any kind, and any other JSON. */
 const answers = fc.oneof(
   fc.jsonValue(),
+  hostileJson(['devices', 'serial_number', 'updated_at', 'access', 'online', 'name']),
   fc.record(
     {
       devices: fc.array(

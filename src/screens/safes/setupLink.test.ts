@@ -14,13 +14,20 @@ import net from 'node:net';
 import { config } from '../../core/config';
 import type { Spinner } from '../../components/BaseComponent';
 import { installPlatform, type Socket, type SocketClient, type SocketConnectOptions } from '../../platform';
-import { installFakePlatform, WIFI_WITH_INTERNET, type FakePlatform } from '../../platform/fakes';
+import {
+  installFakePlatform,
+  WIFI_WITH_INTERNET,
+  type FakePlatform,
+  type FakeSocket,
+} from '../../platform/fakes';
 import { SocketEvents } from '../../platform/socketEvents';
 import { Utf8StreamDecoder } from '../../platform/utf8';
 import {
   applyMessage,
+  applyRefusal,
   connectionErrorText,
   NO_CHOICE,
+  onSafeAccessPoint,
   parseNetworkList,
   SetupLink,
   withOther,
@@ -124,6 +131,30 @@ describe('the apply message', () => {
     ['non-ASCII text as it is', 'Café ☕', 2, 'pässwörd', 'apply\nCafé ☕\npässwörd'],
   ])('%s', (_case, name, mode, password, message) => {
     expect(applyMessage(name, mode, password)).toBe(message);
+  });
+
+  it.each<[string, string, number, string | null, boolean]>([
+    ['a line feed in the name', 'Home\nEvil', 2, 'secret', true],
+    ['a carriage return in the name', 'Home\r', 0, null, true],
+    ['a line feed in the password', 'Home', 2, 'Evil\nsecret', true],
+    ['a carriage return in the password', 'Home', 1, 'secret\r', true],
+    ['a line feed in the password of an open network, which is not sent', 'Cafe', 0, 'a\nb', false],
+    ['other control characters', 'Home\t', 2, 'se\u0000cret', false],
+  ])('%s: refused %s', (_case, name, mode, password, refused) => {
+    expect(applyRefusal(name, mode, password) !== null).toBe(refused);
+  });
+});
+
+describe("the check that the phone is on the safe's access point", () => {
+  it.each<[string, object, boolean]>([
+    ['Wi-Fi, internet not reachable', {}, true],
+    ['Wi-Fi, reachability not known', { isInternetReachable: null }, true],
+    ['Wi-Fi with internet', { isInternetReachable: true }, false],
+    ['not connected', { isConnected: false }, false],
+    ['cellular', { type: 'cellular' }, false],
+    ['no network', { type: 'none', isConnected: false }, false],
+  ])('%s: %p', (_case, change, expected) => {
+    expect(onSafeAccessPoint({ ...SAFE_AP, ...change } as typeof SAFE_AP)).toBe(expected);
   });
 });
 
@@ -309,9 +340,12 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-/** Waits, on real time, until the condition holds; the limit only keeps a broken test from hanging. */
+/**
+ * Waits, on real time, until the condition holds. The limit only names what a broken test waited for; it
+ * lies well beyond what a loopback exchange takes on a busy machine, and below the test's own limit.
+ */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const limit = process.hrtime.bigint() + 5_000_000_000n;
+  const limit = process.hrtime.bigint() + 30_000_000_000n;
   while (!condition()) {
     if (process.hrtime.bigint() > limit) throw new Error(`still waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
@@ -485,6 +519,18 @@ describe('the link to a safe on loopback', () => {
     expect(wizard.saved).toBe(1);
   });
 
+  it('writes nothing for a choice with a line feed, and still sends a proper one', async () => {
+    await setUp(sendList);
+    link.open();
+    await until(() => wizard.step === 4, 'the chooser');
+    link.save('Home\nEvil', 2, 'secret');
+    await microtasks();
+    expect(safe!.received).toEqual([]);
+    link.save('Home', 2, 'secret');
+    await until(() => safe!.received.length === 1, 'the message');
+    expect(safe!.received).toEqual(['apply\nHome\nsecret']);
+  });
+
   it('keeps exactly one connection, the newest, when a second attempt starts while the first opens', async () => {
     await setUp(sendList);
     phone.network.state = WIFI_WITH_INTERNET;
@@ -607,6 +653,60 @@ describe('the link on fake sockets', () => {
     phone.sockets.last!.hangUp();
     await microtasks();
     expect(wizard.state.error).toBe('Connection to the Tovrel was closed.');
+  });
+
+  it('on Android allows 15 s until the list, then a minute of silence to choose', async () => {
+    link.open();
+    await microtasks();
+    const socket = phone.sockets.last!;
+    socket.connect();
+    await microtasks();
+    expect(socket.timeoutMs).toBe(15_000);
+    socket.receive('Home2\n');
+    await microtasks();
+    expect(socket.timeoutMs).toBe(60_000);
+  });
+
+  it.each<[string, (socket: FakeSocket) => void]>([
+    ['fails', (socket) => void (socket.failNextWrite = new Error('EPIPE: broken pipe'))],
+    [
+      'throws',
+      (socket) =>
+        void (socket.write = () => {
+          throw new Error('Socket is closed');
+        }),
+    ],
+  ])('reports a save whose write %s as a closed link, never as sent', async (_case, breakWrite) => {
+    const socket = await connected('Home2\nCafe0\n');
+    breakWrite(socket);
+    link.save('Home', 2, 'pw-1');
+    await microtasks();
+    expect(wizard.saved).toBe(0);
+    expect(wizard.step).toBe(3);
+    expect(wizard.state).toMatchObject({
+      error: SAVE_CLOSED,
+      loading: false,
+      connected: false,
+      networks: [],
+    });
+    expect(socket.destroyed).toBe(true);
+  });
+
+  it('writes once when "Save Network" is tapped again before the write completes', async () => {
+    const socket = await connected('Home2\n');
+    const completions: ((error?: Error) => void)[] = [];
+    const written: string[] = [];
+    socket.write = (text, _encoding, done) => {
+      written.push(text);
+      if (done) completions.push(done);
+    };
+    link.save('Home', 2, 'pw-1');
+    link.save('Home', 2, 'pw-1');
+    expect(written).toEqual(['apply\nHome\npw-1']);
+    completions.forEach((done) => done());
+    await microtasks();
+    expect(wizard.saved).toBe(1);
+    expect(socket.destroyed).toBe(true);
   });
 
   /** Opens a fresh link, lets the safe send `blocks` one by one and yields the networks then held. */

@@ -98,8 +98,21 @@ export function withOther(networks: readonly Network[]): NetworkEntry[] {
  * terminator. An open network, or no password, sends an empty password; trailing blanks are not sent.
  */
 export function applyMessage(name: string, mode: number, password: string | null): string {
-  const secret = mode === 0 || !password ? '' : password.replace(/ +$/, '');
-  return `apply\n${name}\n${secret}`;
+  return `apply\n${name}\n${sentPassword(mode, password)}`;
+}
+
+function sentPassword(mode: number, password: string | null): string {
+  return mode === 0 || !password ? '' : password.replace(/ +$/, '');
+}
+
+export const LINE_BREAK_REFUSAL = 'A network name or password cannot contain a line break.';
+
+/**
+ * Why the choice cannot be sent, or null. The message has no escaping, so a line feed or carriage
+ * return in the name or the password would shift the fields the safe reads.
+ */
+export function applyRefusal(name: string, mode: number, password: string | null): string | null {
+  return /[\r\n]/.test(name + sentPassword(mode, password)) ? LINE_BREAK_REFUSAL : null;
 }
 
 /** The text shown for an error of the connection. */
@@ -202,11 +215,14 @@ export class SetupLink {
     void this.start(attempt);
   }
 
-  /** Writes the apply message; once written the cloud check starts and the link is closed. */
+  /**
+   * Writes the apply message; once written the cloud check starts and the link is closed. A choice the
+   * message cannot carry writes nothing (the wizard says why).
+   */
   save(name: string, mode: number, password: string | null): void {
     this.host.dismissKeyboard();
     const attempt = this.attempt;
-    if (attempt?.sent) return;
+    if (attempt?.sent || applyRefusal(name, mode, password)) return;
     const socket = attempt?.socket;
     if (!attempt || !socket || !attempt.established) {
       this.saveFailed();

@@ -5,7 +5,7 @@ import { config } from '../../core/config';
 import { installFakePlatform, json, type FakePlatform } from '../../platform/fakes';
 import { defaultMeta, META_KEY } from '../../services/meta';
 import { Tracker } from '../../services/Tracker';
-import { renderScreen, settle, storeSession } from '../../testing';
+import { hostileJson, renderScreen, settle, storeSession } from '../../testing';
 import { Login, readAccount, SIGN_IN_FAILURE } from './Login';
 
 const NOW = 1_767_000_000_789;
@@ -277,10 +277,13 @@ function outcome(answer: unknown): ReturnType<typeof readAccount> | 'unreadable'
   }
 }
 
-const anyDevice = fc.oneof(fc.jsonValue(), fc.record({ serial_number: fc.jsonValue() }));
+const anyDevice = fc.oneof(
+  fc.jsonValue(),
+  fc.record({ serial_number: fc.oneof(fc.jsonValue(), hostileJson(['serial_number'])) }),
+);
 const anyAccount = fc.record(
   {
-    id: fc.oneof(fc.string(), fc.double(), fc.integer(), fc.jsonValue()),
+    id: fc.oneof(fc.string(), fc.double(), fc.integer(), fc.jsonValue(), hostileJson()),
     active: fc.jsonValue(),
     blocked: fc.jsonValue(),
     full_name: fc.jsonValue(),
@@ -292,7 +295,14 @@ const anyAccount = fc.record(
 
 describe('readAccount on arbitrary answers', () => {
   it('throws nothing but its own error for any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), (answer) => void outcome(answer)));
+    const fields = ['id', 'active', 'blocked', 'full_name', 'name', 'first_name', 'last_name', 'devices'];
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.jsonValue(), hostileJson([...fields, 'serial_number'])),
+        (answer) => void outcome(answer),
+      ),
+      { seed: 23, numRuns: 500 },
+    );
   });
 
   it('reads every account-shaped answer with a usable id, name and list, keeping the types', () => {
@@ -319,6 +329,7 @@ describe('readAccount on arbitrary answers', () => {
         });
         expect(read.serials).toEqual(serials);
       }),
+      { seed: 23 },
     );
   });
 });

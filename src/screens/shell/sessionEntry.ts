@@ -7,6 +7,7 @@ import { ROUTE_NAMES } from '../../core/constants';
 import type { Navigator, RouteName } from '../../core/navigation';
 import { platform } from '../../platform';
 import { defaultMeta, replaceMeta } from '../../services/meta';
+import { clearStaleSession } from '../staleSession';
 
 /** The account fields that the session keeps besides the e-mail address and the password. */
 export interface AccountSummary {
@@ -40,9 +41,14 @@ export function sessionSecret(account: AccountSummary, password: string): string
   return JSON.stringify({ id, password, active, blocked, name: { first, last, full } });
 }
 
-/** Writes the credential entry; rejects when the store refuses. */
-export function storeSessionEntry(email: string, account: AccountSummary, password: string): Promise<void> {
-  return platform.credentials.set(config.keychain.server, email, sessionSecret(account, password));
+/** Writes the credential entry; rejects when the store refuses. A stored entry is the session again. */
+export async function storeSessionEntry(
+  email: string,
+  account: AccountSummary,
+  password: string,
+): Promise<void> {
+  await platform.credentials.set(config.keychain.server, email, sessionSecret(account, password));
+  clearStaleSession();
 }
 
 /**
