@@ -355,14 +355,8 @@ describe('profileFailure', () => {
 });
 
 describe('a credential store that refuses after a saved profile', () => {
+  // A refused write of the new entry is written again, or ends in sign-out (above).
   it.each<[string, () => void]>([
-    [
-      'the new entry',
-      () =>
-        void jest
-          .spyOn(phone.credentials, 'set')
-          .mockRejectedValueOnce(new Error('User interaction is not allowed.')),
-    ],
     [
       'reading the new entry back',
       () => {
