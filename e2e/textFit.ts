@@ -22,7 +22,12 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width <= 1 || box.height <= 1) continue;
-      const text = (element.textContent ?? '').trim().slice(0, 60);
+      // Icons are glyphs of a private range: name them by the control they sit in.
+      const owner = element.closest('[aria-label], [data-testid]');
+      const where = owner
+        ? ` in ${owner.getAttribute('aria-label') ?? owner.getAttribute('data-testid')}`
+        : '';
+      const text = (element.textContent ?? '').trim().slice(0, 60) + where;
       const style = getComputedStyle(element);
       const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
       if (

@@ -24,6 +24,9 @@ async function check(page: Page, shown: Locator): Promise<void> {
   await expectAccessible(page);
 }
 
+// A control that is not there fails its step soon, not at the end of the test's time.
+test.use({ actionTimeout: 15_000 });
+
 // The wizard puts a safe on the home network: the seed state goes back after.
 test.describe.configure({ mode: 'serial' });
 test.afterAll(async ({ request }) => resetSim(request));
@@ -72,7 +75,8 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
     await check(page, button(page, 'Dashboard'));
     await page.getByRole('button', { name: new RegExp(`${LONG_NAMED}$`) }).click();
     await check(page, button(page, 'Unlock'));
-    await page.getByTestId('device.dimmer').click();
+    // The panel now covers nearly all the screen: Escape closes it.
+    await page.keyboard.press('Escape');
     await expect(button(page, 'Unlock')).toHaveCount(0);
     const safe = page.getByRole('button', { name: new RegExp(`${SERIAL}$`) });
     await safe.click();
@@ -121,13 +125,16 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
     await button(page, 'Add').click();
     await page.getByRole('radio', { name: 'Setup a reminder schedule' }).click();
     await check(page, page.getByRole('checkbox', { name: 'Monday' }));
+    // A sheet is in place once it has given its picker the focus.
     const use = button(page, 'Use Selection');
     await page.getByRole('button', { name: /^Reminder Category / }).click();
-    await check(page, use);
+    await check(page, page.getByRole('combobox', { name: 'Reminder Category' }).and(page.locator(':focus')));
     await use.click();
+    await expect(use).toHaveCount(0);
     await page.getByRole('button', { name: /^Time 1/ }).click();
-    await check(page, use);
+    await check(page, page.getByLabel('Time', { exact: true }).and(page.locator(':focus')));
     await use.click();
+    await expect(use).toHaveCount(0);
 
     await page.goto('/');
     await button(page, owner.email).click();

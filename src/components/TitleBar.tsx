@@ -187,6 +187,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   title: {
     flex: 1,
+    // A word longer than the space left (a large text size) breaks rather than push the buttons out.
+    minWidth: 0,
     marginHorizontal: 6,
     color: COLORS.white,
     fontFamily: FONTS.bold,
