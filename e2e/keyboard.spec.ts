@@ -3,30 +3,15 @@
  * dialog with Enter, close a dialog and the panel with Escape; the focus is where a person expects it at
  * each step. It unlocks a safe, so the simulator's seed state is put back before and after.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim } from './support';
+import { demoLogin, expectAccessible, resetSim, tabTo } from './support';
 
 const ONLINE = 'NRVA-001-1-100001';
 
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({ request }) => resetSim(request));
 test.afterAll(async ({ request }) => resetSim(request));
-
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
-  });
-
-/** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
-async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
-  for (let presses = 0; presses < limit; presses += 1) {
-    await page.keyboard.press('Tab');
-    if (name.test(await focusedLabel(page))) return;
-  }
-  throw new Error(`Tab never reached ${name}`);
-}
 
 test('sign in, unlock and close with the keyboard alone', async ({ page, request }) => {
   const owner = await demoLogin(request, 'owner@tovrel.test');

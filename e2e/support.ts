@@ -94,3 +94,19 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
   expect(report, 'accessibility violations').toEqual([]);
 }
+
+/** The accessible name of the element that has the keyboard's focus (its label, else its text). */
+export const focusedLabel = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+
+/** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
+export async function tabTo(page: Page, name: RegExp, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    if (name.test(await focusedLabel(page))) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}

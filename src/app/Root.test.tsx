@@ -40,7 +40,7 @@ describe('Root', () => {
     async (os) => {
       await start(os);
       expect(pushed.mock.calls[0]).toEqual(['App', 'Launch', 'Android']);
-      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
     },
   );
 

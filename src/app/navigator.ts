@@ -24,6 +24,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 
 import type { Navigator, RouteName, RouteParams, Subscription } from '../core/navigation';
+import { ScreenFocus } from '../platform/ScreenFocus';
 
 export type StackNavigation = StackNavigationProp<ParamListBase>;
 export type StackRoute = RouteProp<ParamListBase>;
@@ -118,7 +119,10 @@ function refuseBack(navigation: StackNavigation): () => void {
   });
 }
 
-/** Wraps a screen class so that it receives our `Navigator` as `navigation` and nothing else. */
+/**
+ * Wraps a screen class so that it receives our `Navigator` as `navigation` and nothing else, inside the
+ * view that moves the keyboard's focus to the screen's heading each time it is shown (web).
+ */
 export function withNavigator(
   ScreenComponent: React.ComponentType<NavigatorScreenProps>,
   options: NavigatorOptions = { back: true },
@@ -128,7 +132,20 @@ export function withNavigator(
     adapter.setRoute(route);
     React.useEffect(() => adapter.watchFocus(), [adapter]);
     React.useEffect(() => (options.back ? undefined : refuseBack(navigation)), [navigation]);
-    return React.createElement(ScreenComponent, { navigation: adapter });
+    // A screen whose code loads on demand mounts after the stack announced its focus.
+    const subscribe = React.useCallback(
+      (shown: () => void) => {
+        if (navigation.isFocused()) shown();
+        return navigation.addListener('focus', shown);
+      },
+      [navigation],
+    );
+    // The same element each time, so that a render of the wrapper never renders the screen again.
+    const screen = React.useMemo(
+      () => React.createElement(ScreenComponent, { navigation: adapter }),
+      [adapter],
+    );
+    return React.createElement(ScreenFocus, { subscribe }, screen);
   }
   NavigatorScreen.displayName = `Route(${ScreenComponent.displayName ?? ScreenComponent.name})`;
   return NavigatorScreen;

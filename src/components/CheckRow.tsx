@@ -3,7 +3,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../core/constants';
-import { spaceToggles } from './spaceToggles';
 import { fitLines } from './fitLines';
 
 export const MUTED = '#767676';
@@ -26,9 +25,8 @@ export function CheckRow({ label, checked, disabled, shorten, onPress }: CheckRo
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={ticked}
-      aria-disabled={!!disabled}
+      disabled={disabled === true}
       onPress={disabled ? undefined : onPress}
-      {...(onPress && !disabled ? spaceToggles(onPress) : {})}
       style={styles.row}
     >
       <FontAwesome

@@ -374,7 +374,7 @@ describe('removal', () => {
     );
     expect(alert.buttons.map((button) => [button.text, button.style])).toEqual([
       ['Cancel', 'cancel'],
-      ['Remove', undefined],
+      ['Remove', 'destructive'],
     ]);
     await choose('Remove');
     await settle();

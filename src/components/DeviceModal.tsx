@@ -257,7 +257,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       TEXTS.removeMessage,
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Remove', onPress: () => void this.sendRemoval() },
+        { text: 'Remove', style: 'destructive', onPress: () => void this.sendRemoval() },
       ],
       { cancelable: true },
     );

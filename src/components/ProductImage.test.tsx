@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { PRODUCT_MODELS } from '../models/device';
 import { PICTURES } from './icons/safeArt';
@@ -35,5 +35,16 @@ describe('ProductImage', () => {
     render(<ProductImage model="XXXX" onPress={pressed} />);
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Tovrel' }));
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('is hidden from screen readers inside a control named by its own texts', () => {
+    render(
+      <Pressable accessibilityRole="button" accessibilityLabel="Lena's Norvane SPAN NRVB-001-1-000002">
+        <ProductImage model="NRVB" decorative />
+      </Pressable>,
+    );
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByLabelText('Norvane SPAN')).toBeNull();
+    expect(screen.getByRole('button', { name: "Lena's Norvane SPAN NRVB-001-1-000002" })).toBeTruthy();
   });
 });

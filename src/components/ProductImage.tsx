@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { findModel, pictureModel } from '../models/device';
 import { BaseComponent } from './BaseComponent';
@@ -11,6 +11,11 @@ export interface ProductImageProps {
   height?: number | string;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /**
+   * Drawn inside a control that is named by its own texts: the picture is hidden from screen readers,
+   * which would otherwise hear a second name inside the control's.
+   */
+  decorative?: boolean;
 }
 
 const DEFAULT_SIZE = { width: 257, height: 110 };
@@ -29,17 +34,29 @@ function sizeOf(value: number | string | undefined, fallback: number): number {
 /** The model's product picture, fitted into its box without cropping, as one tappable element. */
 export class ProductImage extends BaseComponent<ProductImageProps> {
   render() {
-    const { model, style, onPress } = this.props;
+    const { model, style, onPress, decorative } = this.props;
     const width = sizeOf(this.props.width, DEFAULT_SIZE.width);
     const height = sizeOf(this.props.height, DEFAULT_SIZE.height);
     const Picture = resolveSource(model);
+    const box = [{ width, height, alignItems: 'center', justifyContent: 'center' } as const, style];
+    if (decorative && !onPress)
+      return (
+        <View
+          style={box}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Picture width={width} height={height} />
+        </View>
+      );
     return (
       <Pressable
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole={onPress ? 'imagebutton' : 'image'}
         accessibilityLabel={findModel(model)?.name ?? 'Tovrel'}
-        style={[{ width, height, alignItems: 'center', justifyContent: 'center' }, style]}
+        style={box}
       >
         <Picture width={width} height={height} />
       </Pressable>

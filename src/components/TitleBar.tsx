@@ -55,7 +55,7 @@ function IconButton({ label, testID, icon, turn, onPress, disabled }: IconButton
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={!!disabled}
+      disabled={!!disabled}
       testID={testID}
       hitSlop={8}
       onPress={disabled ? undefined : onPress}

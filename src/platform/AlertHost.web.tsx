@@ -11,7 +11,7 @@ const noAlerts = new WebAlerts();
 /**
  * The web build's alert dialog: shows the alert at the head of the web alerts queue over the phone screen.
  * A tap outside closes it when it is cancelable. It takes the keyboard's focus (see focusedButton), keeps it
- * while open, answers Escape as the cancel-style button or a tap outside, and gives the focus back.
+ * while open, answers Escape as WebAlerts.escape says, and gives the focus back.
  */
 export function AlertHost() {
   const alerts = platform.alerts instanceof WebAlerts ? platform.alerts : noAlerts;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { FocusTrapProps } from './focusTrapProps';
+import { lastFocused } from './web/focus';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -85,7 +86,7 @@ export function FocusTrap({ children, onEscape, initialFocus, label, ...view }: 
   useEffect(() => {
     const node = container.current;
     if (!node) return;
-    const previous = targetOf(document.activeElement);
+    const previous = targetOf(document.activeElement) ?? targetOf(lastFocused());
     const first = (initialFocus?.current as HTMLElement | null | undefined) ?? focusables(node)[0];
     if (first) first.focus();
     else {

@@ -56,12 +56,19 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A ring on whatever has the keyboard's focus, text fields included (the app's styles remove outlines). */
+/**
+ * A ring on whatever has the keyboard's focus, text fields included (the app's styles remove outlines): a
+ * white band next to the control inside a dark one, so that one of the two stands out by well over 3:1 on
+ * every ground the app draws (white pages, the blue title bars, the dark panel and filter bar).
+ */
+const RING = Object.freeze({ inner: '#FFFFFF', outer: '#121B21', width: 3 });
+
 const FOCUS_RINGS = `
 [role="main"] input:focus-visible, [role="main"] textarea:focus-visible,
 [role="main"] [tabindex]:focus-visible, [role="main"] a:focus-visible {
-  outline: 3px solid #1A5FA8 !important;
-  outline-offset: 2px;
+  outline: ${RING.width}px solid ${RING.outer} !important;
+  outline-offset: ${RING.width}px;
+  box-shadow: 0 0 0 ${RING.width}px ${RING.inner} !important;
 }`;
 
 /** Read by screen readers, not drawn: the page's one top-level heading. */

@@ -7,9 +7,11 @@ import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { WebFileSharing } from './web/files';
 import { browserHarness } from './web/harness';
+import { installFocusKeeper } from './web/focus';
 import { installHarnessHook } from './web/hook';
 import { WebHttp } from './web/http';
 import { WebIntegrity } from './web/integrity';
+import { installKeyActivation } from './web/keyActivation';
 import { WebLinks } from './web/links';
 import { WebNavigationBar } from './web/navBar';
 import { reachesCloud, WebNetwork } from './web/network';
@@ -46,3 +48,5 @@ installPlatform({
 });
 
 installHarnessHook(harness);
+installKeyActivation();
+installFocusKeeper();

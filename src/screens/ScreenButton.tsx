@@ -15,6 +15,8 @@ export interface ScreenButtonProps {
   spinner?: Spinner | null;
   /** Drawn dimmed while its preconditions fail, but still tappable. */
   dimmed?: boolean;
+  /** Dimmed and inactive: exposed as disabled, a tap does nothing. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The label's and icon's colour on a light ground; white when absent. */
   textColor?: string;
@@ -22,7 +24,9 @@ export interface ScreenButtonProps {
 
 /** A screen's main action button; its busy copy does nothing when pressed. */
 export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
-  const { label, icon, onPress, busy, busyLabel, spinner, dimmed, style, textColor = COLORS.white } = props;
+  const { label, icon, onPress, busy, busyLabel, spinner, style, textColor = COLORS.white } = props;
+  const disabled = props.disabled === true;
+  const dimmed = props.dimmed === true || disabled;
   const text = [buttonStyles.text, { color: textColor }];
   if (busy) {
     return (
@@ -30,6 +34,8 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
         accessibilityRole="button"
         accessibilityLabel={busyLabel}
         accessibilityState={{ busy: true, disabled: true }}
+        aria-busy
+        disabled
         style={[buttonStyles.button, styles.clip, style, styles.busy]}
       >
         <Text style={text}>{busyLabel}</Text>
@@ -45,6 +51,7 @@ export function ScreenButton(props: ScreenButtonProps): React.ReactElement {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      disabled={disabled}
       onPress={onPress}
       style={[buttonStyles.button, styles.clip, style]}
     >

@@ -19,10 +19,14 @@ export function BrandBackground(): React.ReactElement {
   );
 }
 
-/** The logo drawing: the keyhole emblem and the brand name, scaled into the box it is given. */
-export function BrandLogo({ style }: { style?: StyleProp<ViewStyle> }): React.ReactElement {
+/**
+ * The logo drawing: the keyhole emblem and the brand name, scaled into the box it is given. On a screen
+ * without a title bar it is the screen's heading.
+ */
+export function BrandLogo(props: { style?: StyleProp<ViewStyle>; heading?: boolean }): React.ReactElement {
+  const { style, heading } = props;
   return (
-    <View style={style} accessibilityRole="image" accessibilityLabel="Tovrel">
+    <View style={style} accessibilityRole={heading ? 'header' : 'image'} accessibilityLabel="Tovrel">
       <Svg width="100%" height="100%" viewBox="0 0 370 65">
         <Rect x="8" y="4" width="57" height="57" rx="12" fill="none" stroke="#FFFFFF" strokeWidth={5} />
         <Path d="M36.5 18 a9 9 0 0 1 5 16.5 l3 12.5 h-16 l3 -12.5 a9 9 0 0 1 5 -16.5 z" fill="#FFFFFF" />

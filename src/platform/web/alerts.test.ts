@@ -56,8 +56,10 @@ describe('WebAlerts', () => {
 describe('the keyboard on an alert', () => {
   it.each<[string, AlertButton[], boolean, string[]]>([
     ['the cancel-style button', [{ text: 'Remove' }, { text: 'Cancel', style: 'cancel' }], false, ['Cancel']],
-    ['a tap outside when cancelable', [{ text: 'Try Again' }], true, ['dismissed']],
-    ['nothing when neither', [{ text: 'Try Again' }], false, []],
+    ['the only button', [{ text: 'Try Again' }], false, ['Try Again']],
+    ['the only button, even when cancelable', [{ text: 'Dismiss' }], true, ['Dismiss']],
+    ['a tap outside when cancelable', [{ text: 'Remove' }, { text: 'Keep' }], true, ['dismissed']],
+    ['nothing when neither', [{ text: 'Remove' }, { text: 'Keep' }], false, []],
   ])('Escape does what %s does', (_, buttons, cancelable, expected) => {
     const alerts = new WebAlerts();
     const done: string[] = [];

@@ -56,12 +56,14 @@ export class WebAlerts implements Alerts {
   }
 
   /**
-   * Escape: the action of the cancel-style button, or else a tap outside (which closes only a cancelable
-   * alert).
+   * Escape: the action of the cancel-style button, or of the only button when there is just one, or else
+   * a tap outside (which closes only a cancelable alert).
    */
   escape(): void {
-    const cancel = this.current?.buttons.find((button) => button.style === 'cancel');
-    if (cancel) this.press(cancel);
+    const buttons = this.current?.buttons ?? [];
+    const answer =
+      buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : null);
+    if (answer) this.press(answer);
     else this.dismiss();
   }
 

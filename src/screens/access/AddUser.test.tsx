@@ -92,6 +92,7 @@ describe('invite mode', () => {
     if (email) fireEvent.changeText(screen.getByLabelText('Email Address'), email);
     safes.forEach((n) => fireEvent.press(box(label(n))));
     expect(screen.getByTestId('button.veil')).toBeTruthy();
+    expect(button('Send Invite')).toBeDisabled();
     fireEvent.press(button('Send Invite'));
     await settle();
     expect(fake.phone.http.sent(GRANT)).toEqual([]);
@@ -190,6 +191,7 @@ describe('edit mode', () => {
     expect(fake.phone.http.sent(GRANT)).toEqual([]);
     fireEvent.press(box(label(3)));
     fireEvent.press(box('Shared User Access'));
+    expect(button('Save Access')).toBeEnabled();
     fireEvent.press(button('Save Access'));
     await settle();
     expect(fake.phone.http.sent(GRANT)[0].body).toBe(

@@ -239,7 +239,7 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
             icon={editing ? 'check' : 'paper-plane'}
             busy={loading}
             busyLabel="Saving..."
-            dimmed={!this.canSave()}
+            disabled={!this.canSave()}
             spinner={spinner}
             onPress={this.save}
           />

@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { spaceToggles } from '../../components/spaceToggles';
 import { COLORS, FONTS } from '../../core/constants';
 import type { ScreenLockKind } from '../../platform';
 
@@ -28,9 +27,8 @@ export function ConfirmUnlocksSwitch({ on, lock, onToggle }: ConfirmUnlocksSwitc
         accessibilityRole="switch"
         accessibilityLabel="Confirm Unlocks"
         aria-checked={shownOn}
-        aria-disabled={!usable}
+        disabled={!usable}
         onPress={usable ? onToggle : undefined}
-        {...(usable ? spaceToggles(onToggle) : {})}
         style={styles.row}
       >
         <Text style={[styles.label, !usable && styles.muted]}>Confirm Unlocks</Text>

@@ -8,7 +8,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../core/constants';
-import { spaceToggles } from '../../components/spaceToggles';
 import { textOf } from '../../models/device';
 import { platform } from '../../platform';
 import { FormPage } from '../../components/FormPage';
@@ -99,7 +98,6 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
         accessibilityState={{ checked }}
         aria-checked={checked}
         onPress={() => this.toggle(option.key)}
-        {...spaceToggles(() => this.toggle(option.key))}
         style={styles.option}
       >
         <View style={[styles.box, checked && styles.boxChecked, greyed && styles.greyed]}>

@@ -23,7 +23,6 @@ import { CheckRow, MUTED } from '../../components/CheckRow';
 import { loadDevices } from '../safes/loadDevices';
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
-import { spaceToggles } from '../../components/spaceToggles';
 
 interface FilterScreenState {
   loading: boolean;
@@ -121,7 +120,6 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
               accessibilityLabel={String(count)}
               aria-checked={chosen}
               onPress={() => this.setMax(count)}
-              {...spaceToggles(() => this.setMax(count))}
               style={[
                 styles.count,
                 chosen ? styles.chosen : null,

@@ -17,7 +17,6 @@ import {
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
-import { spaceToggles } from '../../components/spaceToggles';
 import { fitLines } from '../../components/fitLines';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
@@ -89,7 +88,6 @@ export function Choice({ kind, text, checked, faded = false, onPress }: ChoicePr
       accessibilityLabel={text}
       aria-checked={checked}
       onPress={onPress}
-      {...spaceToggles(onPress)}
       style={styles.choice}
     >
       <View style={faded && styles.half}>

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../core/constants';
 import { DAY_CHIPS, type DayLook } from '../../models/reminder';
-import { spaceToggles } from '../../components/spaceToggles';
 
 export interface DayChipsProps {
   look: (day: number) => DayLook;
@@ -34,7 +33,6 @@ export function DayChips({ look, onPress }: DayChipsProps): React.ReactElement {
             accessibilityLabel={name}
             aria-checked={shown !== 'plain'}
             onPress={() => onPress(day)}
-            {...spaceToggles(() => onPress(day))}
             style={chipStyle}
           >
             {text}

@@ -9,7 +9,6 @@ import { NetworkModeIcon } from '../../components/icons/networkModes';
 import { buttonStyles } from '../ScreenButton';
 import { styles, WIZARD_COLORS } from './ConnectDevice.styles';
 import { shownMode, type NetworkEntry } from './setupLink';
-import { spaceToggles } from '../../components/spaceToggles';
 import { fitLines } from '../../components/fitLines';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
@@ -57,7 +56,6 @@ export function NetworkRow(props: { entry: NetworkEntry; chosen: boolean; onPres
       accessibilityLabel={entry.name}
       aria-checked={chosen}
       onPress={onPress}
-      {...spaceToggles(onPress)}
       style={[styles.row, chosen ? styles.rowChosen : null]}
     >
       <NetworkModeIcon mode={shownMode(entry.mode)} color={WIZARD_COLORS.icon} />

@@ -24,6 +24,7 @@ import { Input } from '../../components/Input';
 import { TitleBar } from '../../components/TitleBar';
 import type { Device } from '../../models/device';
 import { platform } from '../../platform';
+import { focusHeading } from '../../platform/focusHeading';
 import { isApiError } from '../../services/ApiClient';
 import { Screen, type ScreenProps } from '../Screen';
 import { BusyButton, NetworkRow, RowSeparator, StepArrows, WizardButton } from './ConnectDevice.parts';
@@ -79,6 +80,8 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
   timer: ReturnType<typeof setTimeout> | null = null;
   private check = 0;
   private readonly link: SetupLink;
+  /** The shown step's heading, which takes the keyboard's focus when the step changes. */
+  private readonly stepHeading = React.createRef<Text>();
   private rows: { networks: readonly Network[]; entries: NetworkEntry[] } | null = null;
   /** Counts the taps on the chooser's rows: each one gives a fresh "Network" field. */
   private choices = 0;
@@ -126,6 +129,10 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
 
   networkSaved(): void {
     this.connectToCloud();
+  }
+
+  componentDidUpdate(_props: ScreenProps, previous: ConnectState): void {
+    if (previous.nav.step !== this.state.nav.step) focusHeading(this.stepHeading.current);
   }
 
   // The step machine.
@@ -291,7 +298,7 @@ export class ConnectDevice extends Screen<ScreenProps, ConnectState> implements 
     const { heading, paragraphs } = STEP_TEXTS[step];
     return (
       <>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text ref={this.stepHeading} style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
         {paragraphs.map((paragraph) => (

@@ -24,7 +24,6 @@ import { ScreenButton } from '../ScreenButton';
 import { LOCATION_HINT, LOCATION_MAX_LENGTH } from './DeviceLocation';
 import { FormPage } from '../../components/FormPage';
 import { FormScreen, formStyles, Hint, messageOf, SAFE_COLORS, type BusyState } from './SafeForm';
-import { spaceToggles } from '../../components/spaceToggles';
 
 const SAVE_ADVICE =
   ' Make sure the Wi-Fi LED on the Tovrel is solid blue indicating it is online. If it is not, briefly press and release "CLR" or any key on the Tovrel keypad, wait a short moment, and select "Try Again" below. If the problem persists please contact customer support.';
@@ -247,7 +246,6 @@ function Radio({ text, checked, onPress }: { text: string; checked: boolean; onP
       accessibilityLabel={text}
       aria-checked={checked}
       onPress={onPress}
-      {...spaceToggles(onPress)}
       style={styles.radio}
     >
       <FontAwesome

@@ -194,7 +194,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
           accessibilityLabel={findModel(device.model_code)?.name ?? 'Tovrel'}
           onPress={open}
         >
-          <ProductImage model={device.model_code} width={117} height={50} />
+          <ProductImage model={device.model_code} width={117} height={50} decorative />
         </Pressable>
         <View style={styles.icons}>
           <Pressable

@@ -40,7 +40,6 @@ import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { FormPage } from '../../components/FormPage';
 import { FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
-import { spaceToggles } from '../../components/spaceToggles';
 import { fitLines } from '../../components/fitLines';
 
 /** How much narrower than the screen a carousel page is. */
@@ -182,7 +181,6 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         accessibilityRole="radio"
         aria-checked={selected}
         onPress={() => this.selectModel(model.code)}
-        {...spaceToggles(() => this.selectModel(model.code))}
         style={[styles.page, { width: this.pageWidth }]}
       >
         {/* The page is named by its texts; the picture would only repeat the model's name. */}

@@ -178,7 +178,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
         onPress={() => this.openModal(item)}
         style={[styles.page, { width: this.state.layout.width }]}
       >
-        <ProductImage model={item.model_code} width={240} height={102} />
+        <ProductImage model={item.model_code} width={240} height={102} decorative />
         <Text style={styles.pageLabel} numberOfLines={fitLines(1)}>
           {label}
         </Text>
@@ -197,7 +197,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View style={[styles.header, { minHeight: Math.round(layout.height / 2) }]}>
             <BrandBackground />
-            <BrandLogo style={styles.logo} />
+            <BrandLogo heading style={styles.logo} />
             <View style={styles.grid}>
               {buttons.map((item) => {
                 const Icon = this.components[item.icon];

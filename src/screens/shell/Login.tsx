@@ -152,7 +152,7 @@ export class Login extends Screen<ScreenProps, LoginState> {
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
         <View style={[styles.header, { height: Math.max(140, 240 / divisor) }]}>
           <BrandBackground />
-          <BrandLogo style={[styles.logo, { height: divisor === 2 ? 55 : 65 }]} />
+          <BrandLogo heading style={[styles.logo, { height: divisor === 2 ? 55 : 65 }]} />
         </View>
         <HeaderEdge />
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

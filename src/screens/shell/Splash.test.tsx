@@ -24,7 +24,8 @@ async function shown() {
 }
 
 const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
-const tap = () => fireEvent.press(view.getByTestId('splash'));
+// The tap area is hidden from screen readers: it is no control a person looks for.
+const tap = () => fireEvent.press(view.getByTestId('splash', { includeHiddenElements: true }));
 
 describe('start-up routing', () => {
   it.each([
@@ -70,6 +71,8 @@ describe('what it shows', () => {
   it('reads "v" and the version, and sets its own navigation-bar colour', async () => {
     await shown();
     expect(view.getByText('v1.0.0')).toBeTruthy();
+    // The whole-screen tap area is no control that a screen reader offers.
+    expect(view.queryByRole('button')).toBeNull();
     expect(phone.navBar.colors.at(-1)).toEqual({ color: '#C1C0BA', buttons: 'dark' });
   });
 

@@ -63,13 +63,7 @@ export class Splash extends Screen {
   render(): React.ReactNode {
     const version = `v${platform.device.appVersion()}`;
     return (
-      <Pressable
-        style={styles.page}
-        onPress={this.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={version}
-        testID="splash"
-      >
+      <View style={styles.page}>
         <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
         <Background />
         <View style={styles.upper}>
@@ -78,7 +72,20 @@ export class Splash extends Screen {
         <Text style={styles.version} allowFontScaling={false}>
           {version}
         </Text>
-      </Pressable>
+        {/* The whole screen is one tap area; it is no control a person looks for, so it is hidden from
+            screen readers and left out of the tab order. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={this.onPress}
+          focusable={false}
+          tabIndex={-1}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          testID="splash"
+        />
+      </View>
     );
   }
 }
