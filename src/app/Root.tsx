@@ -4,6 +4,7 @@ import React, { startTransition } from 'react';
 
 import { platform, type NetworkState } from '../platform';
 import { AlertHost } from '../platform/AlertHost';
+import { LiveRegion } from '../platform/LiveRegion';
 import { Screen, type ScreenProps } from '../screens/Screen';
 import { networkEvent, ROUTE_NAMES } from '../core/constants';
 import { loadFonts } from './fonts';
@@ -126,6 +127,7 @@ export class Root extends Screen<ScreenProps, RootState> {
         ) : (
           <EarlySplash />
         )}
+        <LiveRegion />
         <AlertHost />
       </>
     );

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../core/constants';
+import { fitLines } from './fitLines';
 
 export const MUTED = '#767676';
 
@@ -36,7 +37,7 @@ export function CheckRow({ label, checked, disabled, shorten, onPress }: CheckRo
       />
       <Text
         style={[styles.label, disabled ? styles.disabled : null]}
-        numberOfLines={shorten ? 1 : undefined}
+        numberOfLines={shorten ? fitLines(1) : undefined}
         ellipsizeMode={shorten ? 'middle' : undefined}
       >
         {label}

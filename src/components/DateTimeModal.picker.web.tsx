@@ -11,6 +11,7 @@ import { FONTS } from '../core/constants';
 import { inZone } from '../models/reminder';
 import type { DateTimePickerProps, PickerMode } from './DateTimeModal.pickerProps';
 import { SHEET_TEXT } from './PickerSheet';
+import { useTextScale } from './useTextScale';
 
 export type { DateTimePickerProps, PickerMode };
 
@@ -22,6 +23,8 @@ const LABELS: Record<Part, string> = { date: 'Date', time: 'Time' };
 export function DateTimePicker(props: DateTimePickerProps): React.ReactElement {
   const parts: Part[] = props.mode === 'datetime' ? ['date', 'time'] : [props.mode];
   const local = inZone(props.value);
+  // The browser's own fields grow with the user's text size as the app's texts do.
+  const input = { ...INPUT, fontSize: INPUT_FONT_SIZE * useTextScale() };
   const onInput = (part: Part, text: string) => {
     if (!text) return;
     const date = part === 'date' ? text : local.format(FORMATS.date);
@@ -41,7 +44,7 @@ export function DateTimePicker(props: DateTimePickerProps): React.ReactElement {
           // Five-minute steps.
           step={part === 'time' ? 300 : undefined}
           onChange={(event) => onInput(part, event.target.value)}
-          style={INPUT}
+          style={input}
         />
       ))}
     </View>
@@ -52,10 +55,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
 });
 
+const INPUT_FONT_SIZE = 22;
 const INPUT: React.CSSProperties = {
   flex: 1,
   minHeight: 48,
-  fontSize: 22,
   fontFamily: FONTS.medium,
   color: SHEET_TEXT,
   backgroundColor: 'transparent',

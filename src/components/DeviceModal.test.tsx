@@ -220,6 +220,25 @@ describe('remote unlock', () => {
     ]);
     expect(screen.queryByTestId('device.unlocking')).toBeNull();
     expect(events.slice(-1)).toEqual(['Error Unlock Device']);
+    expect(phone.announcer.said).toEqual([]);
+    expect(screen.queryByTestId('device.unlocked')).toBeNull();
+  });
+
+  it('announces a success and shows "Unlocked" with a check mark on the button for two seconds', async () => {
+    phone.http.reply(UNLOCK, json({ code: 200, status: 'success', request_id: 'r1' }));
+    await show();
+    press('Unlock');
+    await choose('Continue Unlock');
+    await settle();
+    expect(phone.announcer.said).toEqual(["Anna's Norvane RIDGE (Bedroom) unlocked"]);
+    expect(screen.getByRole('button', { name: 'Unlocked' })).toBeTruthy();
+    expect(screen.getByTestId('device.unlocked')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByRole('button', { name: 'Unlocked' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    expect(screen.queryByTestId('device.unlocked')).toBeNull();
   });
 
   it.each([

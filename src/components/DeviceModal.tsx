@@ -6,14 +6,23 @@
  * Unlock: the pre-unlock alert leads to `unlock`, which sets `unlocking`, starts the spinner once that
  * state is applied and sends the request. Whatever the outcomes, the icon turns until the last unlock
  * in flight ends, which stops the spinner and clears `unlocking` before its promise resolves. Only an answer whose own `code` is the number 200 counts as
- * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once.
+ * success. Every failure ends in "Unable to Unlock", whose "Try Again" unlocks at once. A success is
+ * announced ("<safe> unlocked") and the Unlock button shows a check mark and "Unlocked" for two seconds.
  *
  * With "Confirm Unlocks" on, `confirmUnlock` stands before each `unlock` ("Continue Unlock", "Try Again"):
  * the phone's own prompt comes first, and only its success lets the request go out.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { Config } from '../core/config';
 import type { Navigator } from '../core/navigation';
@@ -40,6 +49,7 @@ import { BaseComponent, createSpinner, type Spinner } from './BaseComponent';
 import { STATE_COLORS, styles } from './DeviceModal.styles';
 import { TEXTS } from './DeviceModal.texts';
 import { OUTLINES } from './icons/safeArt';
+import { fitLines } from './fitLines';
 
 export interface DeviceModalProps {
   device: Device;
@@ -60,10 +70,13 @@ interface DeviceModalState {
   bottom: Animated.Value;
   height: number;
   unlocking: boolean;
+  /** A remote unlock has just succeeded. */
+  unlocked: boolean;
   spinner: Spinner;
 }
 
 const OPEN_MS = 500;
+const UNLOCKED_MS = 2000;
 const CLOSE_MS = 250;
 
 function messageOf(error: unknown): string {
@@ -77,6 +90,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
   private mounted = false;
   /** Unlock requests in flight; `unlocking` is set while there is one. */
   private pendingUnlocks = 0;
+  private unlockedTimer: ReturnType<typeof setTimeout> | undefined;
   /** The phone's prompt is open for an unlock. */
   private confirming = false;
 
@@ -91,6 +105,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       bottom: new Animated.Value(-height),
       height,
       unlocking: false,
+      unlocked: false,
       spinner: this.makeSpinner(props.config.device.unlock.speed),
     };
   }
@@ -102,6 +117,7 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
 
   componentWillUnmount(): void {
     this.mounted = false;
+    clearTimeout(this.unlockedTimer);
     this.state.bottom.stopAnimation();
     this.state.spinner.animation.stop();
     super.componentWillUnmount();
@@ -195,11 +211,21 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
       failure = messageOf(error);
     }
     if (failure !== null) this.showUnlockError(device, failure);
+    else this.showUnlocked(device);
     this.pendingUnlocks -= 1;
     // The icon turns with the latest spinner until the last unlock in flight ends, in whatever order.
     if (this.pendingUnlocks > 0) return;
     this.state.spinner.animation.stop();
     await this.update({ unlocking: false });
+  }
+
+  /** Says the safe is unlocked, and shows it on the Unlock button for a while. */
+  private showUnlocked(device: Device): void {
+    if (!this.mounted) return;
+    platform.announcer.announce(`${panelLabel(device)} unlocked`);
+    clearTimeout(this.unlockedTimer);
+    this.unlockedTimer = setTimeout(() => void this.update({ unlocked: false }), UNLOCKED_MS);
+    void this.update({ unlocked: true });
   }
 
   /** The unlock icon's turn, `speed` whole seconds per turn (1 when absent). */
@@ -327,62 +353,70 @@ export class DeviceModal extends BaseComponent<DeviceModalProps, DeviceModalStat
           style={[styles.dimmer, { top: this.offset() }]}
         />
         <Animated.View style={[styles.panel, { bottom: this.state.bottom }]} onLayout={this.measure}>
-          <View style={styles.topRow}>
+          {/* Scrolls only when a large text size makes the panel taller than the screen. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <View style={styles.topRow}>
+              <Pressable
+                testID="device.connection"
+                accessibilityRole="button"
+                accessibilityLabel={online ? 'Online' : 'Offline'}
+                onPress={this.connect}
+                hitSlop={8}
+              >
+                <FontAwesome name="wifi" size={26} color={online ? STATE_COLORS.online : STATE_COLORS.idle} />
+              </Pressable>
+              <Outline width={221} height={82} color="#FFFFFF" />
+              <Pressable
+                testID="device.alarm"
+                accessibilityRole="button"
+                accessibilityLabel={alarm ? 'Alarm' : 'No Alarm'}
+                onPress={this.goToNotifications}
+                hitSlop={8}
+              >
+                <FontAwesome name="bell" size={26} color={alarm ? STATE_COLORS.alarm : STATE_COLORS.idle} />
+              </Pressable>
+            </View>
+            <Text style={styles.label} numberOfLines={fitLines(1)}>
+              {panelLabel(device)}
+            </Text>
+            <Text style={styles.serial} numberOfLines={fitLines(1)}>
+              {textOf(device.serial_number)}
+            </Text>
+            <View style={styles.actions}>
+              <RoundButton
+                label={this.state.unlocked ? 'Unlocked' : 'Unlock'}
+                onPress={this.instructForUnlock}
+              >
+                {this.state.unlocking ? (
+                  <Animated.View
+                    testID="device.unlocking"
+                    style={{ transform: [{ rotate: this.state.spinner.rotation }] }}
+                  >
+                    <FontAwesome name="circle-o-notch" size={26} color="#FFFFFF" />
+                  </Animated.View>
+                ) : this.state.unlocked ? (
+                  <FontAwesome name="check" size={26} color="#FFFFFF" testID="device.unlocked" />
+                ) : (
+                  <FontAwesome name="unlock" size={26} color="#FFFFFF" />
+                )}
+              </RoundButton>
+              <RoundButton label="Connect" onPress={this.connect}>
+                <FontAwesome name="wifi" size={24} color="#FFFFFF" />
+              </RoundButton>
+              <RoundButton label="Settings" onPress={this.goToSettings}>
+                <FontAwesome name="cog" size={26} color="#FFFFFF" />
+              </RoundButton>
+            </View>
             <Pressable
-              testID="device.connection"
               accessibilityRole="button"
-              accessibilityLabel={online ? 'Online' : 'Offline'}
-              onPress={this.connect}
-              hitSlop={8}
+              accessibilityLabel="Remove"
+              onPress={this.remove}
+              style={styles.remove}
             >
-              <FontAwesome name="wifi" size={26} color={online ? STATE_COLORS.online : STATE_COLORS.idle} />
+              <FontAwesome name="times" size={16} color={STATE_COLORS.alarm} />
+              <Text style={styles.removeText}>Remove</Text>
             </Pressable>
-            <Outline width={221} height={82} color="#FFFFFF" />
-            <Pressable
-              testID="device.alarm"
-              accessibilityRole="button"
-              accessibilityLabel={alarm ? 'Alarm' : 'No Alarm'}
-              onPress={this.goToNotifications}
-              hitSlop={8}
-            >
-              <FontAwesome name="bell" size={26} color={alarm ? STATE_COLORS.alarm : STATE_COLORS.idle} />
-            </Pressable>
-          </View>
-          <Text style={styles.label} numberOfLines={1}>
-            {panelLabel(device)}
-          </Text>
-          <Text style={styles.serial} numberOfLines={1}>
-            {textOf(device.serial_number)}
-          </Text>
-          <View style={styles.actions}>
-            <RoundButton label="Unlock" onPress={this.instructForUnlock}>
-              {this.state.unlocking ? (
-                <Animated.View
-                  testID="device.unlocking"
-                  style={{ transform: [{ rotate: this.state.spinner.rotation }] }}
-                >
-                  <FontAwesome name="circle-o-notch" size={26} color="#FFFFFF" />
-                </Animated.View>
-              ) : (
-                <FontAwesome name="unlock" size={26} color="#FFFFFF" />
-              )}
-            </RoundButton>
-            <RoundButton label="Connect" onPress={this.connect}>
-              <FontAwesome name="wifi" size={24} color="#FFFFFF" />
-            </RoundButton>
-            <RoundButton label="Settings" onPress={this.goToSettings}>
-              <FontAwesome name="cog" size={26} color="#FFFFFF" />
-            </RoundButton>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            onPress={this.remove}
-            style={styles.remove}
-          >
-            <FontAwesome name="times" size={16} color={STATE_COLORS.alarm} />
-            <Text style={styles.removeText}>Remove</Text>
-          </Pressable>
+          </ScrollView>
         </Animated.View>
       </FocusTrap>
     );

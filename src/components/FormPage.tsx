@@ -19,16 +19,26 @@ interface FormPageProps {
   title: string;
   /** A back button instead of the menu button. */
   back?: boolean;
+  /** The form loads from or sends to the cloud: see TitleBar. */
+  offlineBar?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
   children: React.ReactNode;
 }
 
 /** The title bar over a scrolling form that keeps its fields above the keyboard. */
-export function FormPage({ navigation, title, back, contentStyle, onLayout, children }: FormPageProps) {
+export function FormPage({
+  navigation,
+  title,
+  back,
+  offlineBar,
+  contentStyle,
+  onLayout,
+  children,
+}: FormPageProps) {
   return (
     <View style={styles.page} onLayout={onLayout}>
-      <TitleBar navigation={navigation} title={title} back={back} />
+      <TitleBar navigation={navigation} title={title} back={back} offlineBar={offlineBar} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={contentStyle ?? styles.form} keyboardShouldPersistTaps="handled">
           {children}

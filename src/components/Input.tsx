@@ -184,7 +184,6 @@ export class Input extends BaseComponent<InputProps, InputState> {
             spellCheck={false}
             autoCapitalize="none"
             dataDetectorTypes="none"
-            allowFontScaling={false}
             selectionColor={COLORS.blue}
             underlineColorAndroid="transparent"
             onChangeText={this.handleChange}

@@ -4,9 +4,10 @@
  */
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { FONTS } from '../core/constants';
+import { platform } from '../platform';
 import { PickerSheet, SHEET_TEXT, type SheetProps } from './PickerSheet';
 
 export type SelectOptions = Readonly<Record<string, string>> | readonly string[];
@@ -51,7 +52,7 @@ export class SelectModal extends PickerSheet<SelectModalProps, string> {
           Object.prototype.hasOwnProperty.call(table, this.state.value) ? table[this.state.value] : undefined
         }
         onValueChange={(label) => this.changed(String(label))}
-        style={[styles.wheel, { width }]}
+        style={[styles.wheel, { width }, webScaled()]}
         itemStyle={styles.item}
         dropdownIconColor={SHEET_TEXT}
       >
@@ -62,6 +63,13 @@ export class SelectModal extends PickerSheet<SelectModalProps, string> {
     );
   }
 }
+
+/** The browser's list (a select) grows with the user's text size; a phone's wheel follows the system. */
+function webScaled() {
+  return Platform.OS === 'web' ? { fontSize: WHEEL_FONT_SIZE * platform.textSize.scale() } : null;
+}
+
+const WHEEL_FONT_SIZE = 22;
 
 const styles = StyleSheet.create({
   wheel: { height: 200, color: SHEET_TEXT, backgroundColor: 'transparent', fontSize: 22 },

@@ -7,6 +7,7 @@ import type { Navigator, RouteName } from '../core/navigation';
 import { platform } from '../platform';
 import { BaseComponent } from './BaseComponent';
 import { BrandBackground } from './icons/brand';
+import { OfflineBar } from './OfflineBar';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -35,6 +36,8 @@ export interface TitleBarProps {
   support?: unknown;
   /** Any value that is not null shows the notifications button. */
   notifications?: unknown;
+  /** The screen loads from the cloud: the offline bar shows under the title bar while offline. */
+  offlineBar?: boolean;
   action?: TitleBarAction;
 }
 
@@ -146,11 +149,20 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
 
   render(): React.ReactNode {
     return (
+      <>
+        {this.renderBar()}
+        {this.props.offlineBar ? <OfflineBar /> : null}
+      </>
+    );
+  }
+
+  renderBar(): React.ReactNode {
+    return (
       <View style={styles.bar}>
         <BrandBackground />
         <View style={styles.row}>
           {this.renderLeft()}
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {this.props.title}
           </Text>
           {this.renderRight()}
@@ -161,12 +173,12 @@ export class TitleBar extends BaseComponent<TitleBarProps> {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 100, width: '100%', backgroundColor: COLORS.blue, overflow: 'hidden' },
+  // Grows with a title that wraps at a large text size.
+  bar: { minHeight: 100, width: '100%', backgroundColor: COLORS.blue, overflow: 'hidden' },
   row: {
-    position: 'absolute',
-    top: 50,
-    left: 0,
-    right: 0,
+    marginTop: 50,
+    minHeight: 40,
+    marginBottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -175,6 +187,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   title: {
     flex: 1,
+    // A word longer than the space left (a large text size) breaks rather than push the buttons out.
+    minWidth: 0,
     marginHorizontal: 6,
     color: COLORS.white,
     fontFamily: FONTS.bold,

@@ -2,6 +2,7 @@ import { config } from '../core/config';
 import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { NativeAlerts } from './native/alerts';
+import { NativeAnnouncer } from './native/announcer';
 import { NativeCredentialStore } from './native/credentials';
 import { NativeDevice } from './native/device';
 import { NativeFileSharing } from './native/files';
@@ -14,6 +15,7 @@ import { nativeOs } from './native/os';
 import { NativePush } from './native/push';
 import { NativeScreenLock } from './native/screenLock';
 import { NativeSockets } from './native/sockets';
+import { NativeTextSize } from './native/textSize';
 
 // Phone builds refuse to start with a plain-HTTP cloud address or too few certificate pins.
 assertPinnedCloud(config.links.api, config.certs);
@@ -34,4 +36,6 @@ installPlatform({
   links: new NativeLinks(),
   files: new NativeFileSharing(),
   os: nativeOs,
+  announcer: new NativeAnnouncer(),
+  textSize: new NativeTextSize(),
 });

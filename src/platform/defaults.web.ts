@@ -3,6 +3,7 @@ import { AsyncKeyValueStorage } from './asyncStorage';
 import { installPlatform } from './index';
 import { AccessPointWatch } from './web/accessPoint';
 import { WebAlerts } from './web/alerts';
+import { WebAnnouncer } from './web/announcer';
 import { IndexedDbKeyStore, WebCredentialStore } from './web/credentials';
 import { WebDevice } from './web/device';
 import { WebFileSharing } from './web/files';
@@ -19,6 +20,7 @@ import { webOs } from './web/os';
 import { WebPush } from './web/push';
 import { WebScreenLock } from './web/screenLock';
 import { WebSockets } from './web/sockets';
+import { WebTextSize } from './web/textSize';
 
 // The web build: a simulated phone whose world the harness plays.
 const harness = browserHarness();
@@ -42,6 +44,8 @@ installPlatform({
   links: new WebLinks(),
   files: new WebFileSharing(),
   os: webOs(harness.state.os),
+  announcer: new WebAnnouncer(),
+  textSize: new WebTextSize(harness),
 });
 
 installHarnessHook(harness);

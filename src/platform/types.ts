@@ -184,6 +184,21 @@ export interface Links {
   open(url: string): Promise<void>;
 }
 
+/** Tells screen-reader users what happened (a result that is not otherwise spoken). */
+export interface Announcer {
+  announce(message: string): void;
+}
+
+/**
+ * The text size the user chose for the phone, as a factor of the normal size (1, 1.3, 2...). Phones scale
+ * text themselves; the web build scales the app's text by it.
+ */
+export interface TextSize {
+  scale(): number;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  subscribe(listener: (scale: number) => void): () => void;
+}
+
 /** What the phone confirms its owner with, in the words its system uses. */
 export type ScreenLockKind =
   | 'Face ID'
@@ -249,4 +264,6 @@ export interface Platform {
   links: Links;
   files: FileSharing;
   os: OsInfo;
+  announcer: Announcer;
+  textSize: TextSize;
 }

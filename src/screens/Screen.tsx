@@ -225,6 +225,11 @@ export class Screen<P extends ScreenProps = ScreenProps, S extends object = obje
     if (!removed) platform.alerts.alert(STALE_SESSION_TITLE, STALE_SESSION_MESSAGE, [{ text: 'OK' }]);
   }
 
+  /** A save that ends by going back says so to screen-reader users. */
+  announceSaved(): void {
+    platform.announcer.announce('Saved');
+  }
+
   /** A spinner turning once every `seconds` whole seconds (1 when absent). */
   makeSpinner(seconds?: number | string): Spinner {
     return createSpinner(seconds);

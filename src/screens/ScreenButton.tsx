@@ -67,7 +67,10 @@ export const buttonStyles = StyleSheet.create({
   button: {
     marginTop: 24,
     width: '100%',
-    height: 50,
+    // Grows with a label that wraps at a large text size.
+    minHeight: 50,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
     borderRadius: 25,
     backgroundColor: COLORS.blue,
     flexDirection: 'row',
@@ -75,7 +78,7 @@ export const buttonStyles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  text: { fontFamily: FONTS.bold, fontSize: 16 },
+  text: { fontFamily: FONTS.bold, fontSize: 16, textAlign: 'center', flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { DeviceInfo, Integrity, Links, NavigationBar, OsInfo, Platform } from '../types';
 import { installPlatform } from '../index';
 import { FakeAlerts } from './FakeAlerts';
+import { FakeAnnouncer } from './FakeAnnouncer';
 import { FakeCredentialStore } from './FakeCredentialStore';
 import { FakeFiles } from './FakeFiles';
 import { FakeHttp } from './FakeHttp';
@@ -9,8 +10,10 @@ import { FakePush } from './FakePush';
 import { FakeScreenLock } from './FakeScreenLock';
 import { FakeSockets } from './FakeSockets';
 import { FakeStorage } from './FakeStorage';
+import { FakeTextSize } from './FakeTextSize';
 
 export { FakeAlerts } from './FakeAlerts';
+export { FakeAnnouncer } from './FakeAnnouncer';
 export { FakeCredentialStore } from './FakeCredentialStore';
 export { FakeFiles } from './FakeFiles';
 export { FakeHttp, json, text, routeOf } from './FakeHttp';
@@ -19,6 +22,7 @@ export { FakePush } from './FakePush';
 export { FakeScreenLock } from './FakeScreenLock';
 export { FakeSocket, FakeSockets } from './FakeSockets';
 export { FakeStorage } from './FakeStorage';
+export { FakeTextSize } from './FakeTextSize';
 
 export const FAKE_DEVICE: DeviceInfo = {
   uniqueId: async () => 'device-0001',
@@ -40,6 +44,8 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   screenLock: FakeScreenLock;
   alerts: FakeAlerts;
+  announcer: FakeAnnouncer;
+  textSize: FakeTextSize;
   navBar: NavigationBar & { colors: { color: string; buttons: string }[] };
   integrity: Integrity & { compromised: boolean };
   links: Links & { opened: string[] };
@@ -71,6 +77,8 @@ export function createFakePlatform(os: 'android' | 'ios' = 'android'): FakePlatf
     links: { opened, open: async (url) => void opened.push(url) },
     files: new FakeFiles(),
     os: { name: os, version: os === 'ios' ? '17.4' : '14' },
+    announcer: new FakeAnnouncer(),
+    textSize: new FakeTextSize(),
   };
 }
 

@@ -21,6 +21,7 @@ import {
   sendPushNotification,
   type UsageHit,
 } from './simControl';
+import { TextSizeChoice } from './TextSizeChoice';
 
 /**
  * The panel beside the phone frame (below the app on a narrow window): plays the phone's world (network,
@@ -108,6 +109,7 @@ export function HarnessPanel({ harness, narrow = false }: { harness: Harness; na
         value={state.os}
         onChange={(os) => harness.setOs(os)}
       />
+      <TextSizeChoice harness={harness} value={state.textSize} />
       <Choice
         legend="Push permission answer"
         name="push-answer"

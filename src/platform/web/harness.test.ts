@@ -4,19 +4,31 @@ import { memoryTokens } from './tokenStore';
 describe('Harness', () => {
   it('keeps its choices in the storage, so a reload starts with them', () => {
     const storage = memoryStorage();
-    new Harness(storage).set({ network: 'safe', flagged: true, pushAnswer: 'never', badge: 2 });
+    new Harness(storage).set({
+      network: 'safe',
+      flagged: true,
+      pushAnswer: 'never',
+      badge: 2,
+      textSize: 1.3,
+    });
     expect(new Harness(storage).state).toEqual({
       ...DEFAULT_STATE,
       network: 'safe',
       flagged: true,
       pushAnswer: 'never',
       badge: 2,
+      textSize: 1.3,
     });
   });
 
   it.each([
     ['not json', DEFAULT_STATE],
-    ['{"network":"satellite","os":"symbian","pushAnswer":1,"flagged":"yes","badge":-4}', DEFAULT_STATE],
+    [
+      '{"network":"satellite","os":"symbian","pushAnswer":1,"flagged":"yes","badge":-4,"textSize":1.5}',
+      DEFAULT_STATE,
+    ],
+    ['{"textSize":"2"}', DEFAULT_STATE],
+    ['{"textSize":2}', { ...DEFAULT_STATE, textSize: 2 }],
     ['{"os":"ios","badge":3}', { ...DEFAULT_STATE, os: 'ios', badge: 3 }],
   ])('reads the stored text %s as a valid state', (text, expected) => {
     const storage = memoryStorage();

@@ -17,14 +17,16 @@
  *   setPushAnswer(answer)   'allow' | 'deny' | 'never' (the permission request is never answered)
  *   setIntegrity(flagged)   true: the integrity check flags the phone (the splash consults it at start)
  *   setBadge(count)         the app icon's badge number
+ *   setTextSize(scale)      the phone's text size: 1, 1.3 or 2 (100%, 130%, 200%)
  *   setScreenLock(mode)     what the phone's screen lock has and how its prompt answers "Confirm":
  *                           'face' | 'fingerprint' (succeed), 'fails', 'cancelled', 'passcode' (succeeds),
  *                           'none' (no screen lock: no prompt, the app is told so)
  *   resetPhone()            erases what the app keeps on the phone, as uninstalling it would (session,
  *                           stored records, push token, badge), keeps the harness's choices, and starts
  *                           the app again
- *   getState()              the choices: { network, os, pushAnswer, flagged, badge, pushToken } (the token
- *                           once this page has read or made it, else null)
+ *   getState()              the choices: { network, os, pushAnswer, flagged, badge, screenLock,
+ *                           textSize, pushToken } (the token once this page has read or made it, else
+ *                           null)
  *   report()                promise of what the app's platform services report now:
  *                           { os, network (a NetworkState), compromised, badge }
  *   sendPush(title?, body?) promise of how many listening phones got a push notification
@@ -42,6 +44,8 @@ export type ScreenLockMode = 'face' | 'fingerprint' | 'fails' | 'cancelled' | 'p
 
 export const NETWORK_KINDS: readonly NetworkKind[] = ['wifi', 'safe', 'cellular', 'offline'];
 export const PUSH_ANSWERS: readonly PushAnswer[] = ['allow', 'deny', 'never'];
+/** The text sizes the harness offers, as factors of the normal size. */
+export const TEXT_SIZES: readonly number[] = [1, 1.3, 2];
 export const SCREEN_LOCK_MODES: readonly ScreenLockMode[] = [
   'face',
   'fingerprint',
@@ -58,6 +62,8 @@ export interface HarnessState {
   /** The integrity check flags the phone. */
   flagged: boolean;
   badge: number;
+  /** The phone's text size, one of TEXT_SIZES. */
+  textSize: number;
   /** The phone's screen lock and how its prompt answers. */
   screenLock: ScreenLockMode;
 }
@@ -80,6 +86,7 @@ export const DEFAULT_STATE: HarnessState = {
   pushAnswer: 'allow',
   flagged: false,
   badge: 0,
+  textSize: 1,
   screenLock: 'face',
 };
 
@@ -238,6 +245,7 @@ function sanitize(state: Record<keyof HarnessState, unknown>): HarnessState {
       typeof state.badge === 'number' && Number.isFinite(state.badge)
         ? Math.max(0, Math.round(state.badge))
         : 0,
+    textSize: TEXT_SIZES.includes(state.textSize as number) ? (state.textSize as number) : 1,
     screenLock: SCREEN_LOCK_MODES.includes(state.screenLock as ScreenLockMode)
       ? (state.screenLock as ScreenLockMode)
       : DEFAULT_STATE.screenLock,

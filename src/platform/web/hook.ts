@@ -16,6 +16,7 @@ export interface HarnessHook {
   setPushAnswer(answer: PushAnswer): void;
   setIntegrity(flagged: boolean): void;
   setBadge(count: number): void;
+  setTextSize(scale: number): void;
   setScreenLock(mode: ScreenLockMode): void;
   resetPhone(): Promise<void>;
   getState(): HarnessState & { pushToken: string | null };
@@ -38,6 +39,7 @@ export function installHarnessHook(harness: Harness): void {
     setPushAnswer: (pushAnswer) => harness.set({ pushAnswer }),
     setIntegrity: (flagged) => harness.set({ flagged }),
     setBadge: (badge) => harness.set({ badge }),
+    setTextSize: (textSize) => harness.set({ textSize }),
     setScreenLock: (screenLock) => harness.set({ screenLock }),
     resetPhone: () => harness.resetPhone(),
     getState: () => ({ ...harness.state, pushToken: harness.existingPushToken() }),

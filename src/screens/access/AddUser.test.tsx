@@ -80,6 +80,7 @@ describe('invite mode', () => {
     );
     expect(sent.headers.Authorization).toMatch(/^Basic /);
     expect(navigation.log).toEqual(['navigate users']);
+    expect(fake.phone.announcer.said).toEqual(['Saved']);
     expect(tracked()).toEqual(['App Open Add Access', 'App Load Devices', 'App Save Access']);
   });
 
@@ -147,6 +148,7 @@ describe('invite mode', () => {
     });
     expect(tracked()).toContain('App Error Add Access');
     expect(navigation.log).toEqual([]);
+    expect(fake.phone.announcer.said).toEqual([]);
     expect(ticked()).toEqual(['Shared User Access', label(1)]);
     fireEvent.press(button('Send Invite'));
     await settle();

@@ -134,6 +134,7 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
       return;
     }
     spinner.animation.stop();
+    this.announceSaved();
     this.props.navigation.navigate('users');
   }
 
@@ -206,7 +207,12 @@ export class AddUser extends Screen<ScreenProps, AddUserState> {
     const editing = this.user !== null;
     return (
       <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title={editing ? 'Change Access' : 'Add a User'} back />
+        <TitleBar
+          navigation={this.props.navigation}
+          title={editing ? 'Change Access' : 'Add a User'}
+          back
+          offlineBar
+        />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Input
             label="Email Address"

@@ -7,6 +7,7 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { RefreshableList } from '../../components/RefreshableList';
 import { safeCount, type SharedUser } from '../../models/access';
 import { MUTED } from '../../components/CheckRow';
+import { fitLines } from '../../components/fitLines';
 
 export interface UserListProps {
   users: readonly SharedUser[];
@@ -36,12 +37,12 @@ const UserRow = React.memo(function UserRow({ user: item, onSelect }: UserRowPro
         <FontAwesome name="user" size={24} color={COLORS.white} />
       </View>
       <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={fitLines(1)}>
           {item.full_name}
         </Text>
         <View style={styles.line}>
           <FontAwesome name="envelope-o" size={14} color={MUTED} style={styles.icon} />
-          <Text style={styles.detail} numberOfLines={1} ellipsizeMode="middle">
+          <Text style={styles.detail} numberOfLines={fitLines(1)} ellipsizeMode="middle">
             {item.email}
           </Text>
         </View>

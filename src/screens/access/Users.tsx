@@ -187,7 +187,7 @@ export class Users extends Screen<ScreenProps, UsersState> {
     const { users, loading, filters, spinner } = this.state;
     return (
       <View style={styles.page}>
-        <TitleBar navigation={navigation} title="Shared Access" add="users.add" />
+        <TitleBar navigation={navigation} title="Shared Access" add="users.add" offlineBar />
         <UserList
           users={users}
           refreshing={loading}

@@ -24,6 +24,7 @@ import {
   type PurgeKey,
   type PurgeOption,
 } from './purgeOptions';
+import { fitLines } from '../../components/fitLines';
 
 interface PurgeAccountState {
   loading: boolean;
@@ -102,7 +103,11 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
         <View style={[styles.box, checked && styles.boxChecked, greyed && styles.greyed]}>
           {checked ? <FontAwesome name="check" size={16} color={COLORS.white} /> : null}
         </View>
-        <Text style={[styles.label, greyed && styles.labelGreyed]} numberOfLines={1} ellipsizeMode="middle">
+        <Text
+          style={[styles.label, greyed && styles.labelGreyed]}
+          numberOfLines={fitLines(1)}
+          ellipsizeMode="middle"
+        >
           {option.label}
         </Text>
       </Pressable>
@@ -112,7 +117,13 @@ export class PurgeAccount extends Screen<ScreenProps, PurgeAccountState> {
   render(): React.ReactNode {
     const { loading, spinner, form, options } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Delete Account" back contentStyle={shared.form}>
+      <FormPage
+        navigation={this.props.navigation}
+        title="Delete Account"
+        back
+        offlineBar
+        contentStyle={shared.form}
+      >
         <Text style={shared.text}>
           {`Norvane® Tovrel will send an email to your account (${form.email ?? ''}) to verify and confirm you want to delete your Norvane® Tovrel account data.`}
         </Text>

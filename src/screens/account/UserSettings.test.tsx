@@ -108,6 +108,7 @@ describe('saving the profile', () => {
     });
     expect(screen?.state.session.email).toBe('ada.new@tovrel.test');
     expect(navigation.log).toEqual(['goBack']);
+    expect(phone.announcer.said).toEqual(['Saved']);
     expect(view.getByRole('button', { name: 'Saving...' })).toBeTruthy();
     expect(events()).toEqual(['Open User Settings', 'Save User Settings']);
 
@@ -160,6 +161,7 @@ describe('saving the profile', () => {
       expect(phone.credentials.entries.get(SERVER)).toEqual(before);
       expect(field('Last Name').props.value).toBe('Mossberg');
       expect(navigation.calls).toEqual([]);
+      expect(phone.announcer.said).toEqual([]);
       expect(view.getByRole('button', { name: 'Save Settings' })).toBeTruthy();
       expect(events().at(-1)).toBe('Error User Settings');
     },

@@ -141,7 +141,9 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
     }
     // "Saving..." stays until the screen is gone. A screen already left (its back tapped while saving)
     // must not go back again: the navigator would pop whatever is on top now.
-    if (!this.isUnmounted) this.props.navigation.goBack();
+    if (this.isUnmounted) return;
+    this.announceSaved();
+    this.props.navigation.goBack();
   };
 
   /**
@@ -211,7 +213,13 @@ export class UserSettings extends Screen<ScreenProps, UserSettingsState> {
   render(): React.ReactNode {
     const { loading, spinner, form, confirmUnlocks, screenLock } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Profile Settings" back contentStyle={styles.form}>
+      <FormPage
+        navigation={this.props.navigation}
+        title="Profile Settings"
+        back
+        offlineBar
+        contentStyle={styles.form}
+      >
         <View style={styles.row}>
           <Input
             label="First Name"

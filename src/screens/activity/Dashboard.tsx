@@ -217,7 +217,12 @@ export class Dashboard extends Screen<ScreenProps, DashboardState> {
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Dashboard" notifications={badge_number} />
+        <TitleBar
+          navigation={this.props.navigation}
+          title="Dashboard"
+          notifications={badge_number}
+          offlineBar
+        />
         {this.renderTiles()}
         <HeaderEdge style={styles.edge} />
         <FlatList

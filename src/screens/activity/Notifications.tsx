@@ -160,6 +160,7 @@ export class Notifications extends Screen<ScreenProps, NotificationsState> {
         <TitleBar
           navigation={this.props.navigation}
           title="Notifications"
+          offlineBar
           action={{
             label: 'Export',
             testID: 'export.button',

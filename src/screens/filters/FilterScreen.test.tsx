@@ -135,6 +135,7 @@ describe('saving', () => {
     expect(stored().users).toEqual(defaultMeta(42, [serial(1)]).users);
     expect(calls).toEqual([true]);
     expect(navigation.log).toEqual(['goBack']);
+    expect(fake.phone.announcer.said).toEqual(['Saved']);
   });
 
   it('keeps a stored max that is none of the buttons, unless one is tapped', async () => {

@@ -103,6 +103,7 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     this.setState({ loading: false }, () => {
       const callback = this.props.navigation.getParam<unknown>('callback', null);
       if (typeof callback === 'function') callback(true);
+      this.announceSaved();
       this.props.navigation.goBack();
     });
   }
@@ -182,7 +183,12 @@ export class FilterScreen extends Screen<ScreenProps, FilterScreenState> {
     const { title, texts, backSaves } = this.settings;
     return (
       <View style={styles.page}>
-        <TitleBar navigation={this.props.navigation} title={title} back={backSaves ? this.save : true} />
+        <TitleBar
+          navigation={this.props.navigation}
+          title={title}
+          back={backSaves ? this.save : true}
+          offlineBar
+        />
         {/* The safes are rows of the list, drawn in its window; the rest of the form heads and ends it. */}
         <FlatList
           contentContainerStyle={styles.form}
@@ -232,7 +238,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', marginTop: 12 },
   count: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#E4E7EA',

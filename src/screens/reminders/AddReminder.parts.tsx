@@ -17,6 +17,7 @@ import {
 import type { Tracker } from '../../services/Tracker';
 import type { Spinner } from '../Screen';
 import { styles } from './AddReminder.styles';
+import { fitLines } from '../../components/fitLines';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -57,7 +58,7 @@ export function Field({ label, text, icon, style, onPress }: FieldProps): React.
       onPress={onPress}
       style={[styles.field, style]}
     >
-      <Text style={styles.fieldText} numberOfLines={1}>
+      <Text style={styles.fieldText} numberOfLines={fitLines(1)}>
         {text}
       </Text>
       <FontAwesome name={icon} size={16} color={COLORS.ink} />

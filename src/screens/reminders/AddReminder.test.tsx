@@ -98,6 +98,7 @@ describe('a new reminder', () => {
       user_id: 42,
     });
     expect(navigation.log).toEqual(['navigate reminders']);
+    expect(phone.announcer.said).toEqual(['Saved']);
     expect(tracked()).toContain('App Save Reminder');
   });
 
@@ -320,6 +321,7 @@ describe('an edited reminder', () => {
     });
     expect(phone.alerts.last?.buttons.map((button) => button.text)).toEqual(['Try Again']);
     expect(tracked()).toContain('App Error Edit Reminder');
+    expect(phone.announcer.said).toEqual([]);
     expect(screen.getByRole('button', { name: 'Save Reminder' })).toBeTruthy();
   });
 });

@@ -228,7 +228,9 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
       return;
     }
     // The navigator acts on the top of the stack: a screen already left must not move it.
-    if (!this.isUnmounted) this.props.navigation.navigate('reminders');
+    if (this.isUnmounted) return;
+    this.announceSaved();
+    this.props.navigation.navigate('reminders');
   };
 
   remove = (): void => {
@@ -273,7 +275,7 @@ export class AddReminder extends Screen<ScreenProps, AddReminderState> {
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title={title} back />
+        <TitleBar navigation={this.props.navigation} title={title} back offlineBar />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {this.renderType()}
           {this.renderItem()}

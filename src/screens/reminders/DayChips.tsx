@@ -62,7 +62,7 @@ const CHIP_LOOKS = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', marginTop: 8 },
-  chip: { flex: 1, height: 30, alignItems: 'center', justifyContent: 'center', marginRight: 1 },
+  chip: { flex: 1, minHeight: 30, alignItems: 'center', justifyContent: 'center', marginRight: 1 },
   first: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   last: { borderTopRightRadius: 15, borderBottomRightRadius: 15, marginRight: 0 },
   letter: { fontFamily: FONTS.bold, fontSize: 14, color: COLORS.ink },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS } from '../../core/constants';
 import { DAY_CHIPS, readDays, showRemindAt, type DayLook, type ReminderRecord } from '../../models/reminder';
 import { DayChips } from './DayChips';
+import { fitLines } from '../../components/fitLines';
 
 export type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -43,7 +44,7 @@ export const ReminderRow = React.memo(function ReminderRow({ item, icon, look, o
       >
         <FontAwesome name={icon} size={24} color={GREY} style={styles.icon} />
         <View style={styles.middle}>
-          <Text style={styles.heading} numberOfLines={2}>
+          <Text style={styles.heading} numberOfLines={fitLines(2)}>
             {heading}
             {'\n'}
             <Text style={styles.when}>{when}</Text>

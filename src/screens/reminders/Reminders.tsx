@@ -175,7 +175,7 @@ export class Reminders extends Screen<ScreenProps, RemindersState> {
     return (
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <TitleBar navigation={this.props.navigation} title="Reminders" add="reminders.add" />
+        <TitleBar navigation={this.props.navigation} title="Reminders" add="reminders.add" offlineBar />
         <RefreshableList
           data={reminders}
           keyExtractor={(reminder) => String(reminder.id)}

@@ -9,6 +9,7 @@ import { NetworkModeIcon } from '../../components/icons/networkModes';
 import { buttonStyles } from '../ScreenButton';
 import { styles, WIZARD_COLORS } from './ConnectDevice.styles';
 import { shownMode, type NetworkEntry } from './setupLink';
+import { fitLines } from '../../components/fitLines';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
 
@@ -58,7 +59,7 @@ export function NetworkRow(props: { entry: NetworkEntry; chosen: boolean; onPres
       style={[styles.row, chosen ? styles.rowChosen : null]}
     >
       <NetworkModeIcon mode={shownMode(entry.mode)} color={WIZARD_COLORS.icon} />
-      <Text style={styles.rowName} numberOfLines={1}>
+      <Text style={styles.rowName} numberOfLines={fitLines(1)}>
         {entry.name}
       </Text>
       {chosen ? <FontAwesome name="check" size={18} color={WIZARD_COLORS.check} /> : null}

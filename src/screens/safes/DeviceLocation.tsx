@@ -82,7 +82,7 @@ export class DeviceLocation extends FormScreen<DeviceLocationState> {
   render(): React.ReactNode {
     const { form, loading, spinner } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Set a Location">
+      <FormPage navigation={this.props.navigation} title="Set a Location" offlineBar>
         <Input
           label="Room Name"
           value={form.location}

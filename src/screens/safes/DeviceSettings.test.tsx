@@ -113,6 +113,7 @@ describe('saving', () => {
     });
     expect(JSON.parse(phone.http.sent(RENAME)[0].body!)).toEqual({ name: 'Anna', location: 'Study' });
     expect(navigation.log).toEqual(['goBack']);
+    expect(phone.announcer.said).toEqual(['Saved']);
     expect(tracked()).toEqual(['Open Device Settings', 'Save Device Settings']);
   });
 
@@ -174,6 +175,7 @@ describe('saving', () => {
     expect(phone.alerts.last?.buttons.map((button) => button.text)).toEqual(['Try Again']);
     expect(tracked().slice(-1)).toEqual(['Error Device Settings']);
     expect(navigation.calls).toEqual([]);
+    expect(phone.announcer.said).toEqual([]);
     expect(screen.getByLabelText('Room Name').props.value).toBe('Study');
     expect(screen.getByRole('button', { name: 'Update Settings' })).toBeTruthy();
   });

@@ -112,6 +112,7 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
       return;
     }
     spinner.animation.stop();
+    this.announceSaved();
     this.props.navigation.goBack();
   }
 
@@ -168,7 +169,7 @@ export class DeviceSettings extends FormScreen<DeviceSettingsState> {
   render(): React.ReactNode {
     const { form, loading, spinner } = this.state;
     return (
-      <FormPage navigation={this.props.navigation} title="Safe Settings" back>
+      <FormPage navigation={this.props.navigation} title="Safe Settings" back offlineBar>
         <Input
           label="Safe Owner's Name"
           value={form.name}

@@ -19,6 +19,7 @@ import { batteryLine, sharedUsersLine, type BatteryLine } from '../../models/dev
 import { Screen, type ScreenProps, type Spinner } from '../Screen';
 import { loadDevices } from './loadDevices';
 import { SAFE_COLORS } from './SafeForm';
+import { fitLines } from '../../components/fitLines';
 
 interface DevicesState {
   /** The title bar's height as laid out; the panel leaves at least this much uncovered. */
@@ -133,6 +134,7 @@ export class Devices extends Screen<ScreenProps, DevicesState> {
             title="Tovrels"
             close={modal.visible ? this.closeModal : undefined}
             add="devices.register"
+            offlineBar
           />
         </View>
         <RefreshableList
@@ -182,7 +184,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
     <View style={styles.row}>
       <View style={styles.left}>
         {location ? (
-          <Text style={styles.location} numberOfLines={1} onPress={open} accessibilityRole="button">
+          <Text style={styles.location} numberOfLines={fitLines(1)} onPress={open} accessibilityRole="button">
             {location}
           </Text>
         ) : (
@@ -216,7 +218,7 @@ const DeviceRow = React.memo(function DeviceRow({ device, onOpen, onConnect, onA
         </View>
       </View>
       <Pressable accessibilityRole="button" onPress={open} style={styles.middle}>
-        <Text style={styles.label} numberOfLines={1}>
+        <Text style={styles.label} numberOfLines={fitLines(1)}>
           {label}
         </Text>
         <Text style={styles.serial}>{serial}</Text>

@@ -40,6 +40,7 @@ import type { ScreenProps } from '../Screen';
 import { ScreenButton } from '../ScreenButton';
 import { FormPage } from '../../components/FormPage';
 import { FormScreen, formStyles, Hint, SAFE_COLORS, type BusyState } from './SafeForm';
+import { fitLines } from '../../components/fitLines';
 
 /** How much narrower than the screen a carousel page is. */
 const PAGE_INSET = 60;
@@ -188,7 +189,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
           <ProductImage model={model.code} height={90} />
         </View>
-        <Text style={styles.modelName} numberOfLines={1}>
+        <Text style={styles.modelName} numberOfLines={fitLines(1)}>
           {model.name}
         </Text>
         <Text style={styles.modelCode}>{`${model.code} Tovrel`}</Text>
@@ -235,6 +236,7 @@ export class RegisterDevice extends FormScreen<RegisterDeviceState> {
         navigation={this.props.navigation}
         title="Register Tovrel"
         back
+        offlineBar
         contentStyle={styles.content}
         onLayout={this.measure}
       >

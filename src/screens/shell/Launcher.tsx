@@ -17,11 +17,13 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
 } from 'react-native';
 
 import { FONTS } from '../../core/constants';
 import type { RouteName, Subscription } from '../../core/navigation';
 import { CarouselArrows } from '../../components/CarouselArrows';
+import { OfflineBar } from '../../components/OfflineBar';
 import { fadedNav, offsetOf, restsOnPage, sameNav, type CarouselNav } from '../../components/carouselNav';
 import { DeviceModal } from '../../components/DeviceModal';
 import { BrandBackground, BrandLogo, HeaderEdge } from '../../components/icons/brand';
@@ -31,6 +33,7 @@ import { screenSize } from '../../platform/screenSize';
 import { Screen, type ScreenProps } from '../Screen';
 import { loadDevices } from '../safes/loadDevices';
 import { MENU_ICONS, type MenuIconName } from '../../components/icons/menu';
+import { fitLines } from '../../components/fitLines';
 
 export interface MenuItem {
   route: RouteName;
@@ -179,7 +182,7 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
         style={[styles.page, { width: this.state.layout.width }]}
       >
         <ProductImage model={item.model_code} width={240} height={102} decorative />
-        <Text style={styles.pageLabel} numberOfLines={1}>
+        <Text style={styles.pageLabel} numberOfLines={fitLines(1)}>
           {label}
         </Text>
         <Text style={styles.pageSerial}>{serial}</Text>
@@ -193,67 +196,70 @@ export class Launcher extends Screen<ScreenProps, LauncherState> {
     return (
       <View style={styles.screen} onLayout={this.measure}>
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-        <View style={[styles.header, { height: Math.round(layout.height / 2) }]}>
-          <BrandBackground />
-          <BrandLogo heading style={styles.logo} />
-          <View style={styles.grid}>
-            {buttons.map((item) => {
-              const Icon = this.components[item.icon];
-              return (
-                <Pressable
-                  key={item.route}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.label}
-                  onPress={() => this.props.navigation.navigate(item.route)}
-                  style={styles.menuButton}
-                >
-                  <View style={styles.menuCircle}>
-                    <Icon width={32} height={28} color={ACCENT} />
-                  </View>
-                  <Text style={styles.menuLabel}>{item.label}</Text>
-                </Pressable>
-              );
-            })}
+        <OfflineBar />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View style={[styles.header, { minHeight: Math.round(layout.height / 2) }]}>
+            <BrandBackground />
+            <BrandLogo heading style={styles.logo} />
+            <View style={styles.grid}>
+              {buttons.map((item) => {
+                const Icon = this.components[item.icon];
+                return (
+                  <Pressable
+                    key={item.route}
+                    accessibilityRole="button"
+                    accessibilityLabel={item.label}
+                    onPress={() => this.props.navigation.navigate(item.route)}
+                    style={styles.menuButton}
+                  >
+                    <View style={styles.menuCircle}>
+                      <Icon width={32} height={28} color={ACCENT} />
+                    </View>
+                    <Text style={styles.menuLabel}>{item.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </View>
-        </View>
-        <HeaderEdge style={styles.edgeGap} />
-        <View style={styles.carouselArea}>
-          <FlatList
-            ref={this.carousel}
-            data={devices}
-            // An answer may list one safe twice (owned and shared); each record keeps its own page.
-            keyExtractor={(device, index) => `${index}:${device.serial_number}`}
-            renderItem={this.renderPage}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            extraData={`${width}:${nav.position}`}
-            getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-            onScrollBeginDrag={this.fadeArrows}
-            onMomentumScrollEnd={this.showArrows}
-            onScroll={Platform.OS === 'web' ? this.onWebScroll : undefined}
-            scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
-            style={styles.carousel}
-          />
-          <CarouselArrows
-            nav={nav}
-            onPrevious={() => this.scrollNav(-width)}
-            onNext={() => this.scrollNav(width)}
-            style={styles.arrows}
-            arrowStyle={styles.arrow}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={session.email ?? ''}
-          onPress={this.openSettings}
-          style={styles.settings}
-        >
-          <FontAwesome name="cog" size={24} color={ACCENT} />
-          <Text style={styles.settingsText} numberOfLines={1}>
-            {session.email}
-          </Text>
-        </Pressable>
+          <HeaderEdge style={styles.edgeGap} />
+          <View style={styles.carouselArea}>
+            <FlatList
+              ref={this.carousel}
+              data={devices}
+              // An answer may list one safe twice (owned and shared); each record keeps its own page.
+              keyExtractor={(device, index) => `${index}:${device.serial_number}`}
+              renderItem={this.renderPage}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              extraData={`${width}:${nav.position}`}
+              getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+              onScrollBeginDrag={this.fadeArrows}
+              onMomentumScrollEnd={this.showArrows}
+              onScroll={Platform.OS === 'web' ? this.onWebScroll : undefined}
+              scrollEventThrottle={Platform.OS === 'web' ? 50 : undefined}
+              style={styles.carousel}
+            />
+            <CarouselArrows
+              nav={nav}
+              onPrevious={() => this.scrollNav(-width)}
+              onNext={() => this.scrollNav(width)}
+              style={styles.arrows}
+              arrowStyle={styles.arrow}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={session.email ?? ''}
+            onPress={this.openSettings}
+            style={styles.settings}
+          >
+            <FontAwesome name="cog" size={24} color={ACCENT} />
+            <Text style={styles.settingsText} numberOfLines={fitLines(1)}>
+              {session.email}
+            </Text>
+          </Pressable>
+        </ScrollView>
         {modal.visible && modal.device ? (
           <DeviceModal
             api={this.$api}
@@ -282,6 +288,9 @@ function lastPage(width: number, count: number): number {
 const styles = StyleSheet.create({
   edgeGap: { marginBottom: 40 },
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Scrolls only when a large text size makes the menu taller than the screen.
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 12 },
   header: {
     backgroundColor: BLUE,
     alignItems: 'center',
@@ -291,7 +300,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 370, maxWidth: '90%', height: 55 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
-  menuButton: { width: 110, alignItems: 'center', marginVertical: 8 },
+  menuButton: { minWidth: 110, alignItems: 'center', marginVertical: 8, paddingHorizontal: 4 },
   menuCircle: {
     width: 60,
     height: 60,
@@ -305,12 +314,11 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.bold,
     fontSize: 16,
     textAlign: 'center',
-    width: 110,
     marginTop: 6,
   },
-  carouselArea: { height: 192 },
-  carousel: { height: 192, flexGrow: 0 },
-  page: { height: 192, alignItems: 'center' },
+  carouselArea: { minHeight: 192 },
+  carousel: { minHeight: 192, flexGrow: 0 },
+  page: { minHeight: 192, alignItems: 'center', paddingBottom: 8 },
   pageLabel: { fontFamily: FONTS.bold, fontSize: 20, marginTop: 12, paddingHorizontal: 16, color: '#263746' },
   pageSerial: { color: '#5F666D', fontSize: 16, marginTop: 4 },
   arrows: { left: 20, right: 20 },
