@@ -11,7 +11,8 @@
  *   every failing audit of accessibility and best practices;
  * - the cloud requests of sign-in to a filled carousel, of opening the safe panel and of one unlock;
  * - the first and a later open of four screens (tap to title drawn), the time to show 250 interactions,
- *   and the rows and DOM nodes each list draws with 200 items.
+ *   and the rows and DOM nodes each list draws with 200 items;
+ * - the longest main-thread task while 1,000 interactions are exported from the notifications list.
  * It measures; it is not a test, and CI does not run it.
  *
  * Ports: BENCH_PORT (default 4090) for the cloud, BENCH_PORT + 4000 for the app, + 4001 for the bare app.
@@ -28,6 +29,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { createSim, HOST, type Sim } from '../sim/server';
 import { simSettings } from '../sim/start';
 import { createStaticServer } from '../sim/static';
+import { exportLongestTask, EXPORTED, saveNotificationFilter, seedExport } from './benchExport';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -45,6 +47,8 @@ const BARE_URL = `http://${HOST}:${CLOUD_PORT + 4001}`;
 const OWNER = { email: 'owner@tovrel.test', password: 'Owner-pass-2024' };
 const ONLINE = 'NRVA-001-1-100001';
 const SEEDED = 250;
+/** One frame at 60 Hz: the budget of any main-thread task. */
+const FRAME_MS = 16.7;
 /** Items of each list whose drawing is counted. */
 const LONG_LIST = 200;
 const VERSION_TEXT = `v${JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo.version}`;
@@ -303,17 +307,7 @@ async function showInteractions(page: Page, sim: Sim): Promise<number | string> 
   const newest = sim.store.state.interactions[sim.store.state.interactions.length - 1];
   const details = newest.message?.details ?? '';
   // The saved filter asks for all of them.
-  await page.evaluate((max) => {
-    let meta: Record<string, Record<string, unknown>> = {};
-    try {
-      meta = JSON.parse(window.localStorage.getItem('meta') ?? '{}') ?? {};
-    } catch {
-      // an unreadable record counts as empty
-    }
-    meta.filters = { ...meta.filters, notifications: true };
-    meta.notifications = { ...meta.notifications, max };
-    window.localStorage.setItem('meta', JSON.stringify(meta));
-  }, SEEDED);
+  await saveNotificationFilter(page, { max: SEEDED });
   // A script of its own (not a compiled function): it runs in the page as written.
   const shown = page.evaluate(`new Promise((resolve) => {
     const text = ${JSON.stringify(details)};
@@ -334,6 +328,23 @@ async function showInteractions(page: Page, sim: Sim): Promise<number | string> 
     setTimeout(() => resolve('the notifications screen does not list interactions yet'), 15_000),
   );
   return Promise.race([shown, timeout]);
+}
+
+/** The longest main-thread task of an export of `EXPORTED` interactions from the notifications list. */
+async function exportFigure(browser: Browser, sim: Sim): Promise<string> {
+  sim.store.reset();
+  const { page, close } = await signedIn(browser);
+  try {
+    const refused = await seedExport(page, sim.cloudUrl, ONLINE);
+    if (refused) return `skipped: ${refused}`;
+    await page.getByRole('button', { name: 'Notifications', exact: true }).first().click();
+    const measured = await exportLongestTask(page);
+    if (typeof measured === 'string') return `skipped: ${measured}`;
+    if (measured.rows !== EXPORTED) return `skipped: the file held ${measured.rows} rows`;
+    return `${measured.longestMs.toFixed(1)} ms`;
+  } finally {
+    await close();
+  }
 }
 
 /** Signs the owner in, in a page of its own, and waits for the main menu. */
@@ -691,6 +702,7 @@ async function main(): Promise<void> {
     const measured = await flows(browser, sim);
     const opens = await screenOpens(browser, sim);
     const lists = await longLists(browser, sim);
+    const exported = await exportFigure(browser, sim);
     sim.store.reset();
     const audits = {
       mobile: await lighthouseMedian('mobile', lighthouseRuns),
@@ -774,6 +786,14 @@ async function main(): Promise<void> {
     console.log('');
     row('list with many items', 'rows drawn', 'DOM nodes');
     for (const { list, rows, nodes } of lists) row(`  ${list}`, String(rows), String(nodes));
+    console.log('');
+    row(
+      `export of ${EXPORTED} interactions: longest task`,
+      exported,
+      '',
+      '',
+      `<= one frame (${FRAME_MS} ms)`,
+    );
   } finally {
     await browser.close();
     bare.close();

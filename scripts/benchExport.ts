@@ -7,6 +7,21 @@ import type { Page } from '@playwright/test';
 
 export const EXPORTED = 1000;
 
+/** Saves a notification filter, switched on, in the page's metadata record (read when a list opens). */
+export async function saveNotificationFilter(page: Page, filter: Record<string, unknown>): Promise<void> {
+  await page.evaluate((saved) => {
+    let meta: Record<string, Record<string, unknown>> = {};
+    try {
+      meta = JSON.parse(window.localStorage.getItem('meta') ?? '{}') ?? {};
+    } catch {
+      // an unreadable record counts as empty
+    }
+    meta.filters = { ...meta.filters, notifications: true };
+    meta.notifications = { ...meta.notifications, ...saved };
+    window.localStorage.setItem('meta', JSON.stringify(meta));
+  }, filter);
+}
+
 /** Seeds the safe with `EXPORTED` interactions and saves a filter that lists them all. */
 export async function seedExport(page: Page, cloudUrl: string, serial: string): Promise<string | null> {
   const seeded = await fetch(`${cloudUrl}/__sim/interactions`, {
@@ -15,17 +30,7 @@ export async function seedExport(page: Page, cloudUrl: string, serial: string): 
     body: JSON.stringify({ serial_number: serial, count: EXPORTED }),
   });
   if (!seeded.ok) return `the simulator refused to seed interactions (${seeded.status})`;
-  await page.evaluate((max) => {
-    let meta: Record<string, Record<string, unknown>> = {};
-    try {
-      meta = JSON.parse(window.localStorage.getItem('meta') ?? '{}') ?? {};
-    } catch {
-      // an unreadable record counts as empty
-    }
-    meta.filters = { ...meta.filters, notifications: true };
-    meta.notifications = { ...meta.notifications, max, devices: [], types: [] };
-    window.localStorage.setItem('meta', JSON.stringify(meta));
-  }, EXPORTED);
+  await saveNotificationFilter(page, { max: EXPORTED, devices: [], types: [] });
   return null;
 }
 
