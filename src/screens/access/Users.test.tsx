@@ -8,19 +8,12 @@ import type { FakeReply } from '../../platform/fakes/FakeHttp';
 import { renderScreen, settle } from '../../testing';
 import { Users } from './Users';
 import { setUpScreenTest } from './screenTest';
+import { forgetIcons, iconsDrawn } from '../../testing/countedIcons';
 
-/** Each icon drawn, by name: a row draws its own icons whenever it renders. */
-const mockIconRenders: string[] = [];
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const React = jest.requireActual('react');
-  const Actual = jest.requireActual('@expo/vector-icons/FontAwesome').default;
-  const Counted = (props: { name: string }) => {
-    mockIconRenders.push(props.name);
-    return React.createElement(Actual, props);
-  };
-  return { __esModule: true, default: Object.assign(Counted, Actual) };
-});
-const iconsDrawn = (name: string) => mockIconRenders.filter((drawn) => drawn === name).length;
+// Each icon drawn, by name: a row draws its own icons whenever it renders.
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../testing/countedIcons').countedFontAwesome(),
+);
 
 const fake = setUpScreenTest();
 const { tracked } = fake;
@@ -227,7 +220,7 @@ describe('loading', () => {
     const renamed = { data: [safe(1, BOB, { ...AMY, user: { ...AMY.user, full_name: 'Amy' } })] };
     await open(json(answer), json(answer), json(renamed));
     const pull = async () => {
-      mockIconRenders.length = 0;
+      forgetIcons();
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await settle();
     };

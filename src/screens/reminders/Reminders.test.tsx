@@ -7,19 +7,12 @@ import type { HttpRequest } from '../../platform';
 import { Tracker } from '../../services/Tracker';
 import { renderScreen, settle, storeSession } from '../../testing';
 import { Reminders } from './Reminders';
+import { forgetIcons, iconsDrawn } from '../../testing/countedIcons';
 
-/** Each icon drawn, by name: a row draws its own icons whenever it renders. */
-const mockIconRenders: string[] = [];
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const React = jest.requireActual('react');
-  const Actual = jest.requireActual('@expo/vector-icons/FontAwesome').default;
-  const Counted = (props: { name: string }) => {
-    mockIconRenders.push(props.name);
-    return React.createElement(Actual, props);
-  };
-  return { __esModule: true, default: Object.assign(Counted, Actual) };
-});
-const iconsDrawn = (name: string) => mockIconRenders.filter((drawn) => drawn === name).length;
+// Each icon drawn, by name: a row draws its own icons whenever it renders.
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../testing/countedIcons').countedFontAwesome(),
+);
 
 const LIST = 'GET /user/42/reminder';
 
@@ -236,7 +229,7 @@ describe('loading', () => {
       json({ reminders: [ONE_TIME, renamed] }),
     );
     const pull = async () => {
-      mockIconRenders.length = 0;
+      forgetIcons();
       await act(async () => screen.getByTestId('reminders.list').props.refreshControl.props.onRefresh());
       await settle();
     };
