@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, signIn } from './support';
+import { connectFromPanel, demoLogin, expectAccessible, resetSim, signIn } from './support';
 
 const SERIAL = 'NRVA-001-1-100001';
 const OFFLINE_TEXT = 'You are offline. Changes cannot be sent until the phone is back online.';
@@ -97,8 +97,7 @@ test('the offline bar follows the network on the menu, the lists and the editors
 
 test("the Wi-Fi wizard shows no offline bar on the safe's access point", async ({ page }) => {
   await page.getByRole('button', { name: new RegExp(`${SERIAL}$`) }).click();
-  await button(page, 'Connect').click();
-  await expect(heading(page, "Let's Get Connected")).toBeVisible();
+  await connectFromPanel(page);
   await network(page, "The safe's access point").check();
   await button(page, 'Get Started').click();
   await expect(heading(page, 'Step 1')).toBeVisible();

@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  connectFromPanel,
   demoLogin,
   expectAccessible,
   resetSim,
@@ -137,8 +138,7 @@ test('the focus moves to the next control when the focused one goes away, and to
 
   // The wizard: every step change puts the focus on the step's heading, "Test Connection" included.
   await page.getByRole('button', { name: new RegExp(`${OFFLINE}$`) }).click();
-  await button(page, 'Connect').click();
-  await expect(page.getByRole('heading', { name: "Let's Get Connected" })).toBeVisible();
+  await connectFromPanel(page);
   const harness = page.getByRole('complementary', { name: 'Phone harness' });
   await harness.getByLabel('Serial number').fill(OFFLINE);
   await harness.getByRole('button', { name: 'Put a safe into setup mode' }).click();

@@ -42,6 +42,19 @@ export async function setPhoneClock(page: Page, time: string | Date): Promise<vo
   await page.clock.install({ time: new Date(time) });
 }
 
+/**
+ * From the open safe panel, "Connect": the wizard's first step, once the menu's reload of its safes (it
+ * reloads when the panel closes) has ended, so that a network change made next cannot fail it.
+ */
+export async function connectFromPanel(page: Page): Promise<void> {
+  const reload = page.waitForResponse(
+    (answer) => answer.request().method() === 'GET' && /\/user\/\d+\/device\?/.test(answer.url()),
+  );
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Let's Get Connected", exact: true })).toBeVisible();
+  await reload;
+}
+
 /** Fills in the sign-in form and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);

@@ -4,7 +4,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoLogin, expectAccessible, resetSim, signIn } from './support';
+import { connectFromPanel, demoLogin, expectAccessible, resetSim, signIn } from './support';
 import { expectTextFits } from './textFit';
 
 const SERIAL = 'NRVA-001-1-100001';
@@ -22,6 +22,17 @@ async function check(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
   await expectTextFits(page);
   await expectAccessible(page);
+}
+
+/** A picker sheet is in place once it has slid up: its "Use Selection" lies whole inside the phone. */
+async function sheetInPlace(page: Page): Promise<void> {
+  const phone = page.getByRole('main', { name: 'Phone' });
+  await expect
+    .poll(async () => {
+      const [frame, box] = [await phone.boundingBox(), await button(page, 'Use Selection').boundingBox()];
+      return !!frame && !!box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height + 0.5;
+    })
+    .toBe(true);
 }
 
 // A control that is not there fails its step soon, not at the end of the test's time.
@@ -125,13 +136,14 @@ test('every screen at 200% text shows its texts whole', async ({ page, request }
     await button(page, 'Add').click();
     await page.getByRole('radio', { name: 'Setup a reminder schedule' }).click();
     await check(page, page.getByRole('checkbox', { name: 'Monday' }));
-    // A sheet is in place once it has given its picker the focus.
     const use = button(page, 'Use Selection');
     await page.getByRole('button', { name: /^Reminder Category / }).click();
+    await sheetInPlace(page);
     await check(page, page.getByRole('combobox', { name: 'Reminder Category' }).and(page.locator(':focus')));
     await use.click();
     await expect(use).toHaveCount(0);
     await page.getByRole('button', { name: /^Time 1/ }).click();
+    await sheetInPlace(page);
     await check(page, page.getByLabel('Time', { exact: true }).and(page.locator(':focus')));
     await use.click();
     await expect(use).toHaveCount(0);
@@ -154,8 +166,7 @@ test('the Wi-Fi wizard at 200% text, from the network list to its end', async ({
   try {
     await signIn(page, owner.email, owner.password);
     await page.getByRole('button', { name: new RegExp(`${NEW_SAFE}$`) }).click();
-    await button(page, 'Connect').click();
-    await expect(heading(page, "Let's Get Connected")).toBeVisible();
+    await connectFromPanel(page);
     await harness.getByLabel('Serial number').fill(NEW_SAFE);
     await harness.getByRole('button', { name: 'Put a safe into setup mode' }).click();
     await expect(harness.getByRole('status', { name: 'Notice' })).toHaveText(`${NEW_SAFE} is in setup mode.`);

@@ -7,7 +7,7 @@
  */
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { CLOUD, demoLogin, expectAccessible, resetSim, signIn } from './support';
+import { CLOUD, connectFromPanel, demoLogin, expectAccessible, resetSim, signIn } from './support';
 
 const SERIAL = 'NRVB-001-1-100002';
 const WIFI_PASSWORD = 'Berg home 2024';
@@ -30,13 +30,7 @@ async function openWizard(page: Page, request: APIRequestContext): Promise<void>
   await page.goto('/');
   await signIn(page, owner.email, owner.password);
   await page.getByRole('button', { name: new RegExp(`${SERIAL}$`) }).click();
-  // The menu reloads its safes once the panel has closed; let that end before the network changes.
-  const reload = page.waitForResponse(
-    (answer) => answer.request().method() === 'GET' && /\/user\/\d+\/device\?/.test(answer.url()),
-  );
-  await button(page, 'Connect').click();
-  await expect(heading(page, "Let's Get Connected")).toBeVisible();
-  await reload;
+  await connectFromPanel(page);
 }
 
 /** The harness puts the safe into setup mode and joins the phone to its access point. */

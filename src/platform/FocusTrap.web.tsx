@@ -41,6 +41,21 @@ function find(target: FocusTarget): HTMLElement | null {
 const HOLD_MS = 10_000;
 
 /**
+ * Focuses an element and leaves every ancestor's scroll where it was: the browser's date and time inputs
+ * scroll to their inner field even when asked not to.
+ */
+function focusWithoutScroll(element: HTMLElement): void {
+  const kept: [HTMLElement, number, number][] = [];
+  for (let node = element.parentElement; node; node = node.parentElement)
+    kept.push([node, node.scrollTop, node.scrollLeft]);
+  element.focus({ preventScroll: true });
+  for (const [node, top, left] of kept) {
+    if (node.scrollTop !== top) node.scrollTop = top;
+    if (node.scrollLeft !== left) node.scrollLeft = left;
+  }
+}
+
+/**
  * Gives the focus back to a target and keeps it there while the screen redraws (a list that reloads when
  * the dialog closes may move or reuse the element), until the person presses a key or the pointer.
  */
@@ -89,10 +104,10 @@ export function FocusTrap({ children, onEscape, initialFocus, label, ...view }: 
     const previous = targetOf(document.activeElement) ?? targetOf(lastFocused());
     const first = (initialFocus?.current as HTMLElement | null | undefined) ?? focusables(node)[0];
     // No scrolling to it: a sheet that slides in starts below the screen, and a scrolled phone stays so.
-    if (first) first.focus({ preventScroll: true });
+    if (first) focusWithoutScroll(first);
     else {
       node.setAttribute('tabindex', '-1');
-      node.focus({ preventScroll: true });
+      focusWithoutScroll(node);
     }
 
     const onKeyDown = (event: KeyboardEvent) => {
